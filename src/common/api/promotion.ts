@@ -1,0 +1,41 @@
+import type { Num } from './envelope'
+
+/** GET /api/advert/getList: `type` 1 nothing, 2 push route, 3 switch tab, 4 open address. */
+export interface Advert {
+  id?: Num
+  image: string
+  type: Num
+  params: string
+}
+
+/** GET /api/task_type/getAll */
+export interface TaskType {
+  id: Num
+  title: string
+  image: string
+  tag?: string
+}
+
+/** A row of POST /api/task_type/getList; also the record of the promotion detail. */
+export interface PromotionRow {
+  id: number
+  /** "tw" keyword channel, "md" star-map channel */
+  promotion_type: string
+  name: string
+  subtitle: string
+  image: string
+  color: string
+  ratings: Num
+  unit_price_title: string
+  order_unit_price: Num
+  service_unit_price: Num
+  agent_service_unit_price: Num
+  audit_time_text: string
+  payment_date: string
+  total_money: Num
+  total: Num
+  task_detail: string
+  deadline: string
+  /** Set by the promotion tab, never by the server. */
+  is_top?: boolean
+}

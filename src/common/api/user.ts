@@ -1,0 +1,64 @@
+import type { Num } from './envelope'
+
+/** GET /api/user/index */
+export interface UserInfo {
+  id: Num
+  pid?: Num | ''
+  name: string
+  nickname: string
+  avatar: string
+  mobile: string
+  invite_code: string
+  /** 1 visitor, 2 ordinary member, 3 senior member */
+  level: Num
+  /** 1 none, 2 monthly, 3 half-yearly, other yearly */
+  added_services: Num
+  added_services_time?: string
+  vip_time?: string
+  /** 2 = general agent */
+  agent: Num
+  agent_time?: string
+  money: Num
+  /** 1 not submitted, 2 under review, 3 approved, 4 rejected */
+  is_real_name: Num
+  id_card_number?: string
+  real_name?: string
+  wechat_qrcode?: string
+  wechat_account?: string
+  alipay_qrcode?: string
+  alipay_account?: string
+}
+
+export interface IdName {
+  id: Num
+  name: string
+}
+
+/** GET /api/config/index */
+export interface ServiceConfig {
+  platform: IdName[]
+  account_type: IdName[]
+  sum: Num
+}
+
+/** GET /api/config/service */
+export interface ServiceContact {
+  material_link_1: string
+  sq_service: string
+  hz_service: string
+}
+
+/** POST /api/config/app */
+export interface VersionRecord {
+  android_version_name: string
+  android_version_code: Num
+  ios_version_name: string
+  ios_version_code: Num
+  android_wgt: string
+  ios_wgt: string
+  android_upgrade_describe: string
+  ios_upgrade_describe: string
+  android_url: string
+  ios_url: string
+  ios_install_method: Num
+}

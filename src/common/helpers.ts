@@ -1,0 +1,175 @@
+// The page helpers every screen carries. Addresses and routes that come from server
+// data are checked here: only routes of the table are opened, only http(s) addresses
+// leave the app.
+import { ROUTES, type RouteArgs, type RoutePath } from '../app.config'
+import { settings } from '../settings'
+import { buildUrl, parseUrl, router, type PageEntry } from '../platform/router'
+import { transport } from '../platform/http'
+import { showToast, hideWaiting, type ToastOptions } from '../platform/ui'
+import { chooseImage, openInBrowser, previewImage, saveToAlbum, setClipboard } from '../platform/media'
+import { getStorage } from './storage'
+import { base64, looseEqual, parseJson } from './text'
+import type { Advert } from './api/promotion'
+
+export { getUrl, getCN, base64, cloneDeep } from './text'
+
+export function isRoute(route: string): route is RoutePath {
+  return Object.prototype.hasOwnProperty.call(ROUTES, route)
+}
+
+function isTabRoute(route: RoutePath): boolean {
+  return 'tab' in ROUTES[route]
+}
+
+/** Only http and https addresses are opened outside the app. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function onTapNavTo<P extends RoutePath>(...[route, query]: RouteArgs<P>): Promise<boolean> {
+  return router().push(buildUrl(route, query as Record<string, unknown> | undefined))
+}
+
+export function onTapRedirectTo<P extends RoutePath>(...[route, query]: RouteArgs<P>): Promise<boolean> {
+  return router().replace(buildUrl(route, query as Record<string, unknown> | undefined))
+}
+
+export function onSwitchTo(route: RoutePath): Promise<boolean> {
+  return router().switchTab(route)
+}
+
+export function onBack(): Promise<boolean> {
+  return router().back()
+}
+
+/**
+ * Opens a route that arrived as text (advert targets, card buttons): a tab route is
+ * switched to, any other route of the table pushed; anything else does nothing.
+ */
+export function openRouteText(text: unknown, mode: 'push' | 'tab' = 'push'): Promise<boolean> {
+  if (typeof text !== 'string') return Promise.resolve(false)
+  const { route } = parseUrl(text.trim())
+  if (!isRoute(route)) {
+    console.warn(`[router] refused route from server data: ${JSON.stringify(text)}`)
+    return Promise.resolve(false)
+  }
+  if (isTabRoute(route)) return router().switchTab(route)
+  if (mode === 'tab') return Promise.resolve(false)
+  return router().push(text.trim())
+}
+
+export function openLink(url: unknown): void {
+  if (isWebAddress(url)) openInBrowser(url.trim())
+  else if (url) console.warn(`[links] refused address: ${JSON.stringify(url)}`)
+}
+
+export function onTapAdvert(advert: Pick<Advert, 'type' | 'params'>): void {
+  if (looseEqual(advert.type, 2)) void openRouteText(advert.params, 'push')
+  else if (looseEqual(advert.type, 3)) void openRouteText(advert.params, 'tab')
+  else if (looseEqual(advert.type, 4)) openLink(advert.params)
+}
+
+export function onTapPreviewImage(url: string): void {
+  if (url) previewImage([url])
+}
+
+export function toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options: ToastOptions = {}): void {
+  const callback = typeof callbackOrOptions === 'function' ? callbackOrOptions : undefined
+  const opts = typeof callbackOrOptions === 'object' ? callbackOrOptions : options
+  const duration = opts.duration ?? 2000
+  showToast(text, { ...opts, duration })
+  if (callback) setTimeout(callback, duration)
+}
+
+export async function onTapCopy(text: string, message = '复制成功', show = true, callback?: () => void): Promise<void> {
+  try {
+    await setClipboard(String(text ?? ''))
+  } catch {
+    return
+  }
+  if (show) showToast(message)
+  callback?.()
+}
+
+export interface UploadReply {
+  code: number | string
+  msg: string
+  data: { url?: string; fullurl: string }
+}
+
+/**
+ * Picks one image and uploads it. Resolves only for a stored image with an address;
+ * any other reply rejects and its message is shown, so no caller keeps an empty address.
+ */
+export async function uploadFile(): Promise<UploadReply> {
+  const file = await chooseImage()
+  const token = getStorage('token') ?? ''
+  const res = await transport().upload({
+    url: settings.uploadBase + '/api/common/uploadImg',
+    name: 'file',
+    file,
+    fileName: file.name,
+    header: { token },
+  })
+  const reply = parseJson<UploadReply>(res.data)
+  if (reply && looseEqual(reply.code, 200) && typeof reply.data?.fullurl === 'string' && reply.data.fullurl) return reply
+  const msg = (reply && typeof reply.msg === 'string' && reply.msg) || '上传失败'
+  showToast(msg)
+  throw { errMsg: 'uploadFile:fail ' + msg, reply }
+}
+
+export function formatHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return html
+    .replace(/<img/gi, '<img style="max-width:100%!important;height:auto;display:block;width:auto;"')
+    .replace(/750px/gi, '750rpx')
+    .replace(/nowrap/gi, 'normal')
+}
+
+function avatarSvg(text: string, color: string, size: number): string {
+  const esc = text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="${color}"/>` +
+    `<text x="50" y="50" font-size="${size}" fill="#FFF" text-anchor="middle" dominant-baseline="central">${esc}</text></svg>`
+  return 'data:image/svg+xml;base64,' + base64(svg)
+}
+
+export function avatarBase64(name: string, color: string): string {
+  if (!name) return ''
+  return avatarSvg(Array.from(name)[0], color, 50)
+}
+
+export function avatarText(text: string, color: string): string {
+  const n = Array.from(text).length
+  const size = n === 0 ? 20 : n === 1 ? 50 : n === 2 ? 40 : 30
+  return avatarSvg(text, color, size)
+}
+
+export async function downloadImage(url: string): Promise<void> {
+  try {
+    const res = await transport().download({ url })
+    if (res.statusCode !== 200) return
+    await saveToAlbum(res.file, url.split('/').pop() || 'image.png')
+    showToast('保存成功', { mask: true, duration: 3000 })
+  } catch {
+    showToast('下载失败', { duration: 3000 })
+  } finally {
+    hideWaiting()
+  }
+}
+
+/**
+ * A timer bound to a page: it does nothing once the page has left the stack, so a
+ * delayed "go back" or relaunch never acts on a screen the user already left.
+ */
+export function pageTimeout(entry: PageEntry, fn: () => void, ms: number): void {
+  setTimeout(() => {
+    if (entry.alive) fn()
+  }, ms)
+}

@@ -1,0 +1,31 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles/app.css'
+import App from './App.vue'
+import { ENTRY_ROUTE, ROUTES } from './app.config'
+import { installRouter, initialUrl, parseUrl, syncAddressBar } from './platform/router'
+import { screenLoader } from './pages'
+import { installGlobals } from './common/globals'
+
+const stack = installRouter({
+  routeInfo(route) {
+    const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
+    return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
+  },
+  loader: screenLoader,
+  onChange: () => updateAddressBar(),
+})
+const updateAddressBar = syncAddressBar(stack)
+
+const app = createApp(App)
+app.use(createPinia())
+installGlobals(app)
+app.mount('#app')
+
+// A link opened from outside starts at its page; anything else at the entry tab.
+const start = initialUrl()
+const startRoute = start ? parseUrl(start).route : ENTRY_ROUTE
+void stack.relaunch(start && screenLoader(startRoute) ? start : ENTRY_ROUTE).then(() => {
+  performance.mark('first-screen-mounted')
+})

@@ -1,0 +1,89 @@
+// Image picking and preview, the clipboard, the system browser and saving to the album.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+
+export interface MediaFailure {
+  errMsg: string
+}
+
+/** Opens the picker for one image; rejects when the user cancels. */
+export function chooseImage(): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    let settled = false
+    const done = (file: File | undefined) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      if (file) resolve(file)
+      else reject({ errMsg: 'chooseImage:fail cancel' } satisfies MediaFailure)
+    }
+    input.addEventListener('change', () => done(input.files?.[0]))
+    input.addEventListener('cancel', () => done(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Full-screen preview; a long press saves the picture. */
+export function previewImage(urls: string[], start = 0): void {
+  // The component emits longPress; the functional API's option type does not list it.
+  const options = {
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    onLongPress: () => {
+      const url = urls[start]
+      if (url) void saveUrlToAlbum(url)
+    },
+  }
+  showImagePreview(options as Parameters<typeof showImagePreview>[0])
+}
+
+export async function setClipboard(text: string): Promise<void> {
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text)
+    return
+  }
+  // Older web views: a selected, off-screen text area.
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw { errMsg: 'setClipboardData:fail' } satisfies MediaFailure
+}
+
+/** Opens an address outside the app. Callers check the scheme first. */
+export function openInBrowser(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+/** On the web the album is the downloads folder. */
+export function saveToAlbum(file: Blob, name = 'image.png'): Promise<void> {
+  const href = URL.createObjectURL(file)
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+  return Promise.resolve()
+}
+
+async function saveUrlToAlbum(url: string): Promise<void> {
+  const res = await fetch(url)
+  if (res.ok) await saveToAlbum(await res.blob(), url.split('/').pop() || 'image.png')
+}
+
+export function openAppStore(appId: string): void {
+  openInBrowser('https://apps.apple.com/app/id' + encodeURIComponent(appId))
+}

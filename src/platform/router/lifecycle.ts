@@ -1,0 +1,22 @@
+// Lifecycle steps of a screen, registered from its setup like Vue's own hooks.
+import { inject, type InjectionKey } from 'vue'
+import type { Hooks, PageEntry, Query } from './stack'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+export function currentPage(): PageEntry {
+  const entry = inject(PAGE_ENTRY, undefined)
+  if (!entry) throw new Error('page lifecycle hooks are only available in a screen opened by the page stack')
+  return entry
+}
+
+function register<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): void {
+  ;(currentPage().hooks[kind] as Hooks[K][number][]).push(fn)
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)

@@ -1,0 +1,270 @@
+// The page stack. Screens are entries on a stack rather than routes of a single view:
+// every entry stays mounted (its state and scroll position survive) and only the top is
+// visible. Tab pages are created once and kept while the user switches between them.
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface Hooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDown: (() => void)[]
+  reachBottom: (() => void)[]
+}
+
+export interface PageEntry {
+  key: number
+  route: string
+  query: Query
+  component: Component
+  tab: boolean
+  pullDown: boolean
+  hooks: Hooks
+  /** false once the entry has left the stack: its timers and callbacks must do nothing. */
+  alive: boolean
+  refreshing: ShallowRef<boolean>
+}
+
+export interface RouteInfo {
+  tab: boolean
+  pullDown: boolean
+}
+
+export interface StackOptions {
+  /** Table entry of a route, or undefined when the route is not in the table. */
+  routeInfo(route: string): RouteInfo | undefined
+  /** Loader of a route's screen, or undefined when the screen does not exist. */
+  loader(route: string): (() => Promise<Component | { default: Component }>) | undefined
+  /** Mirrors the top page in the address bar; called after every change. */
+  onChange?(stack: PageEntry[]): void
+  log?: (message: string) => void
+}
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const text = url.startsWith('#') ? url.slice(1) : url
+  const q = text.indexOf('?')
+  const route = q < 0 ? text : text.slice(0, q)
+  const query: Query = {}
+  if (q >= 0) {
+    for (const [k, v] of new URLSearchParams(text.slice(q + 1))) query[k] = v
+  }
+  return { route: route.startsWith('/') ? route : '/' + route, query }
+}
+
+export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(query)) {
+    if (v !== undefined && v !== null) params.append(k, String(v))
+  }
+  const qs = params.toString()
+  return qs ? `${route}?${qs}` : route
+}
+
+function emptyHooks(): Hooks {
+  return { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] }
+}
+
+function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void {
+  for (const fn of fns) {
+    try {
+      fn(...args)
+    } catch (e) {
+      // One failing step must not keep the others, or the navigation, from running.
+      console.error(e)
+    }
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>
+
+export function createPageStack(options: StackOptions) {
+  const log = options.log ?? ((m: string) => console.warn(m))
+  /** Bottom to top; the bottom may be the current tab page. */
+  const stack = shallowReactive<PageEntry[]>([])
+  /** Every tab page created so far, visible or not. */
+  const tabs = shallowReactive(new Map<string, PageEntry>())
+  const top = shallowRef<PageEntry | undefined>()
+  let nextKey = 1
+  // Navigations run one after another: a second tap waits for the first to settle.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const p = queue.then(job, job)
+    queue = p.catch(() => undefined)
+    return p
+  }
+
+  function changed(): void {
+    top.value = stack[stack.length - 1]
+    options.onChange?.([...stack])
+  }
+
+  /** Checks a url against the table; logs and answers undefined when it cannot be opened. */
+  function resolve(url: string) {
+    const { route, query } = parseUrl(url)
+    const info = options.routeInfo(route)
+    if (!info) {
+      log(`[router] refused "${url}": not a route of the app`)
+      return undefined
+    }
+    const loader = options.loader(route)
+    if (!loader) {
+      log(`[router] refused "${url}": the screen of this route is not built`)
+      return undefined
+    }
+    return { route, query, info, loader }
+  }
+
+  async function create(target: NonNullable<ReturnType<typeof resolve>>): Promise<PageEntry> {
+    const mod = await target.loader()
+    const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
+    return {
+      key: nextKey++,
+      route: target.route,
+      query: target.query,
+      component: markRaw(component),
+      tab: target.info.tab,
+      pullDown: target.info.pullDown,
+      hooks: emptyHooks(),
+      alive: true,
+      refreshing: shallowRef(false),
+    }
+  }
+
+  /** Adds the entry to the view, waits for its setup to register hooks, then loads it. */
+  async function mount(entry: PageEntry, place: () => void): Promise<void> {
+    place()
+    changed()
+    await nextTick()
+    run(entry.hooks.load, { ...entry.query })
+    run(entry.hooks.show)
+  }
+
+  function unload(entry: PageEntry): void {
+    entry.alive = false
+    run(entry.hooks.unload)
+  }
+
+  function hideTop(): void {
+    const t = stack[stack.length - 1]
+    if (t) run(t.hooks.hide)
+  }
+
+  function push(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      if (target.info.tab) {
+        log(`[router] refused push of tab page "${url}": tab pages are switched to`)
+        return false
+      }
+      const entry = await create(target)
+      hideTop()
+      await mount(entry, () => stack.push(entry))
+      return true
+    })
+  }
+
+  function replace(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      if (target.info.tab) {
+        log(`[router] refused replace with tab page "${url}": tab pages are switched to`)
+        return false
+      }
+      const entry = await create(target)
+      const old = stack[stack.length - 1]
+      await mount(entry, () => {
+        if (old && !old.tab) stack.splice(stack.length - 1, 1, entry)
+        else stack.push(entry)
+      })
+      if (old && !old.tab) unload(old)
+      return true
+    })
+  }
+
+  function switchTab(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      if (!target.info.tab) {
+        log(`[router] refused switchTab to "${url}": not a tab page`)
+        return false
+      }
+      const previousTop = stack[stack.length - 1]
+      const existing = tabs.get(target.route)
+      if (previousTop && previousTop === existing) return true
+      const leaving = stack.splice(0, stack.length)
+      for (const e of leaving.reverse()) {
+        if (e.tab) run(e.hooks.hide)
+        else unload(e)
+      }
+      if (existing) {
+        stack.push(existing)
+        changed()
+        run(existing.hooks.show)
+        return true
+      }
+      const entry = await create(target)
+      await mount(entry, () => {
+        tabs.set(entry.route, entry)
+        stack.push(entry)
+      })
+      return true
+    })
+  }
+
+  function back(n = 1): Promise<boolean> {
+    return enqueue(async () => {
+      if (stack.length <= 1) return false
+      const count = Math.min(Math.max(1, n), stack.length - 1)
+      const removed = stack.splice(stack.length - count, count)
+      changed()
+      for (const e of removed.reverse()) unload(e)
+      const t = stack[stack.length - 1]
+      if (t) run(t.hooks.show)
+      return true
+    })
+  }
+
+  function relaunch(url: string): Promise<boolean> {
+    return enqueue(async () => {
+      const target = resolve(url)
+      if (!target) return false
+      const entry = await create(target)
+      const leaving = [...stack.splice(0, stack.length)].reverse()
+      for (const t of tabs.values()) if (!leaving.includes(t)) leaving.push(t)
+      tabs.clear()
+      for (const e of leaving) unload(e)
+      await mount(entry, () => {
+        if (entry.tab) tabs.set(entry.route, entry)
+        stack.push(entry)
+      })
+      return true
+    })
+  }
+
+  /** The entries to draw: kept tab pages and the stack, each once. */
+  function entries(): PageEntry[] {
+    const list = [...tabs.values()]
+    for (const e of stack) if (!list.includes(e)) list.push(e)
+    return list
+  }
+
+  function pullDown(entry: PageEntry): void {
+    if (!entry.pullDown || entry.hooks.pullDown.length === 0) {
+      entry.refreshing.value = false
+      return
+    }
+    run(entry.hooks.pullDown)
+  }
+
+  function reachBottom(entry: PageEntry): void {
+    run(entry.hooks.reachBottom)
+  }
+
+  return { stack, tabs, top, entries, push, replace, switchTab, back, relaunch, resolve, pullDown, reachBottom, settled: () => queue }
+}

@@ -1,0 +1,80 @@
+// Synchronous key-value store. Values keep their type: each one is written inside a
+// JSON envelope `{ v: value }`, so a number reads back as a number and a record whole.
+// Native builds read Capacitor Preferences into memory before mount and write through.
+
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+}
+
+function memoryBackend(): KeyValueBackend {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  }
+}
+
+function defaultBackend(): KeyValueBackend {
+  try {
+    const ls = globalThis.localStorage
+    const probe = '__probe__'
+    ls.setItem(probe, '1')
+    ls.removeItem(probe)
+    return ls
+  } catch {
+    // Private modes and some web views refuse storage: keep the values for this run.
+    return memoryBackend()
+  }
+}
+
+let backend: KeyValueBackend = defaultBackend()
+
+/** Replaces where values live (native preferences mirror, tests). */
+export function useBackend(next: KeyValueBackend): void {
+  backend = next
+}
+
+export function memoryStore(): KeyValueBackend {
+  return memoryBackend()
+}
+
+/** The stored value, or undefined when the key is missing or cannot be read. */
+export function read(key: string): unknown {
+  try {
+    const text = backend.getItem(key)
+    if (text === null) return undefined
+    const parsed = JSON.parse(text) as { v?: unknown }
+    return parsed && typeof parsed === 'object' && 'v' in parsed ? parsed.v : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function write(key: string, value: unknown): void {
+  try {
+    backend.setItem(key, JSON.stringify({ v: value }))
+  } catch {
+    // A full or refused store reports nothing to the app; the key reads as missing.
+  }
+}
+
+export function remove(key: string): void {
+  try {
+    backend.removeItem(key)
+  } catch {
+    /* nothing to report: see write() */
+  }
+}
+
+export function clear(): void {
+  try {
+    backend.clear()
+  } catch {
+    /* nothing to report: see write() */
+  }
+}

@@ -1,0 +1,199 @@
+// Page-test helpers: mount a screen through the real page stack with a fake server,
+// then tap, type and read what the user sees, what was sent and what was stored.
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { ROUTES } from '../src/app.config'
+import PageHost from '../src/platform/router/PageHost.vue'
+import TabBar from '../src/components/TabBar.vue'
+import { installRouter, type PageStack } from '../src/platform/router'
+import { useTransport, type HttpRequest, type Transport } from '../src/platform/http'
+import { screenLoader } from '../src/pages'
+import { getStorage, setStorage, type StoreKey, type StoreKeys } from '../src/common/storage'
+
+export interface Sent {
+  path: string
+  method: string
+  /** Query parameters of a GET, JSON body of a POST, and parameters written into the path. */
+  body: Record<string, unknown>
+  header: Record<string, string>
+}
+
+export interface Envelope {
+  code?: number | string
+  msg?: string
+  data?: unknown
+}
+
+/** A reply, or a function of the request that answers one (it may wait). */
+export type Reply = Envelope | ((req: Sent) => Envelope | Promise<Envelope>)
+
+export interface FakeServer {
+  transport: Transport
+  sent: Sent[]
+  /** Requests sent to one path. */
+  to(path: string): Sent[]
+  reply(path: string, reply: Reply): void
+}
+
+function parse(req: HttpRequest): Sent {
+  const url = new URL(req.url, 'http://app.test')
+  const body: Record<string, unknown> = {}
+  url.searchParams.forEach((v, k) => (body[k] = v))
+  Object.assign(body, req.data)
+  return { path: url.pathname, method: req.method, body, header: { ...req.header } }
+}
+
+export function fakeServer(replies: Record<string, Reply> = {}): FakeServer {
+  const table = new Map(Object.entries(replies))
+  const sent: Sent[] = []
+  const transport: Transport = {
+    async request(req) {
+      const s = parse(req)
+      sent.push(s)
+      const reply = table.get(s.path)
+      if (!reply) return { statusCode: 404, data: { code: 404, msg: `no fake reply for ${s.path}` }, header: {} }
+      const body = typeof reply === 'function' ? await reply(s) : reply
+      return { statusCode: 200, data: { code: 200, msg: '', ...body }, header: {} }
+    },
+    async upload() {
+      return { statusCode: 200, data: JSON.stringify({ code: 200, msg: '上传成功', data: { fullurl: 'http://app.test/uploads/x.png' } }) }
+    },
+    async download() {
+      return { statusCode: 200, file: new Blob(['x']), expectedSize: 1 }
+    },
+  }
+  return {
+    transport,
+    sent,
+    to: (path) => sent.filter((s) => s.path === path),
+    reply: (path, reply) => void table.set(path, reply),
+  }
+}
+
+export interface MountOptions {
+  replies?: Record<string, Reply>
+  storage?: Partial<StoreKeys>
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  stack: PageStack
+  server: FakeServer
+  /** Lets pending replies, renders and navigations finish. */
+  flush(): Promise<void>
+  /** The visible page's element. */
+  page(): HTMLElement
+  /** Visible text of the top page and of anything shown over it (toasts, dialogs, sheets). */
+  text(): string
+  /** Taps the innermost visible element whose own text is exactly `label`. */
+  tap(label: string): Promise<void>
+  tapTestId(id: string, index?: number): Promise<void>
+  type(placeholder: string, value: string): Promise<void>
+  route(): string | undefined
+  stored<K extends StoreKey>(key: K): StoreKeys[K] | undefined
+  toast(): string
+}
+
+function visible(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if ((e as HTMLElement).style?.display === 'none') return false
+  }
+  return true
+}
+
+const mounted: VueWrapper[] = []
+
+/** Unmounts every page of the last test, so its frames do not answer for the next. */
+export function unmountAll(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
+export async function mountPage(url: string, { replies = {}, storage = {} }: MountOptions = {}): Promise<MountedPage> {
+  for (const [k, v] of Object.entries(storage)) setStorage(k as StoreKey, v as never)
+  const server = fakeServer(replies)
+  useTransport(server.transport)
+  const stack = installRouter({
+    routeInfo(route) {
+      const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
+      return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
+    },
+    loader: screenLoader,
+    log: () => undefined,
+  })
+  const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null] })
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  mounted.push(wrapper)
+
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) {
+      await flushPromises()
+      await stack.settled()
+      await nextTick()
+    }
+  }
+  await stack.relaunch(url)
+  await flush()
+
+  const page = () => {
+    const key = stack.top.value?.route
+    const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')]
+    return frames.find((f) => f.dataset.route === key && visible(f)) ?? document.body
+  }
+  const overlays = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog, .van-popup')].filter((e) => visible(e))
+
+  const api: MountedPage = {
+    wrapper,
+    stack,
+    server,
+    flush,
+    page,
+    text: () => [page(), ...overlays()].map((e) => e.textContent ?? '').join('\n'),
+    async tap(label) {
+      const roots = [...overlays(), page()]
+      for (const root of roots) {
+        const all = [...root.querySelectorAll<HTMLElement>('*')].filter((e) => visible(e) && e.textContent?.trim() === label)
+        const target = all.find((e) => ![...e.children].some((c) => c.textContent?.trim() === label)) ?? all[0]
+        if (target) {
+          target.click()
+          await flush()
+          return
+        }
+      }
+      throw new Error(`nothing to tap with text "${label}"`)
+    },
+    async tapTestId(id, index = 0) {
+      const el = [...page().querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)].filter(visible)[index]
+      if (!el) throw new Error(`no element [data-testid="${id}"] #${index}`)
+      el.click()
+      await flush()
+    },
+    async type(placeholder, value) {
+      const el = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
+      if (!el) throw new Error(`no input with placeholder "${placeholder}"`)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      await flush()
+    },
+    route: () => stack.top.value?.route,
+    stored: (key) => getStorage(key),
+    toast: () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(visible).map((e) => e.textContent?.trim() ?? '').join('|'),
+  }
+  return api
+}
+
+/** Scrolls the visible page to its bottom so that onReachBottom runs. */
+export async function reachBottom(p: MountedPage): Promise<void> {
+  const entry = p.stack.top.value
+  if (entry) p.stack.reachBottom(entry)
+  await p.flush()
+}
+
+/** Runs the pull-down refresh of the visible page. */
+export async function pullDown(p: MountedPage): Promise<void> {
+  const entry = p.stack.top.value
+  if (entry) p.stack.pullDown(entry)
+  await p.flush()
+}

@@ -74,16 +74,16 @@ export interface RouteQueries {
   '/pages/public/rich_text': { id: Id }
   '/pages/keyword/list': { id: Id }
   '/pages/keyword/add': { id: Id }
-  '/pages/keyword/edit': { type?: string; id?: Id; keyword_id?: Id; origin?: string }
+  '/pages/keyword/edit': { type?: 'add' | 'edit'; id?: Id; keyword_id?: Id; origin?: string; tab_index?: Id }
   '/pages/my/add_account': { id?: Id }
   '/pages/works/list': { id?: Id; keyword_id?: Id }
-  '/pages/works/add_backfilling': { id?: Id; keyword_id?: Id }
+  '/pages/works/add_backfilling': { type?: string; id?: Id; keyword_id?: Id }
   '/pages/works/edit': { id: Id }
-  '/pages/data/detail': { id?: Id }
-  '/pages/data/anchor_detail': { id?: Id }
+  '/pages/data/detail': { id?: Id; title?: string }
+  '/pages/data/anchor_detail': { id?: Id; title?: string }
   '/pages/course/detail': { id: Id }
   '/pages/anchor/list': { id: Id }
-  '/pages/anchor/edit': { id?: Id }
+  '/pages/anchor/edit': { type?: string; id?: Id }
   '/pages/anchor/detail': { id: Id }
   '/pages/hot_text/detail': { id: Id }
   '/pages/hot_text/feedback': { id?: Id }

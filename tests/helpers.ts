@@ -80,6 +80,8 @@ export interface MountedPage {
   wrapper: VueWrapper
   stack: PageStack
   server: FakeServer
+  /** Why the stack refused to open a route (not in the table, or its screen not built). */
+  refused: string[]
   /** Lets pending replies, renders and navigations finish. */
   flush(): Promise<void>
   /** The visible page's element. */
@@ -113,13 +115,14 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
   for (const [k, v] of Object.entries(storage)) setStorage(k as StoreKey, v as never)
   const server = fakeServer(replies)
   useTransport(server.transport)
+  const refused: string[] = []
   const stack = installRouter({
     routeInfo(route) {
       const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
       return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
     },
     loader: screenLoader,
-    log: () => undefined,
+    log: (m) => void refused.push(m),
   })
   const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null] })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
@@ -147,6 +150,7 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
     wrapper,
     stack,
     server,
+    refused,
     flush,
     page,
     text: () => [page(), ...overlays()].map((e) => e.textContent ?? '').join('\n'),

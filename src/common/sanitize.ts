@@ -21,7 +21,13 @@ function rpxToVw(html: string): string {
   return html.replace(/(\d+(?:\.\d+)?)rpx/g, (_, n: string) => `${+(Number(n) / 7.5).toFixed(3)}vw`)
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 export function sanitizeHtml(html: string): string {
+  // Without a usable DOM the purifier would hand the input back unchanged.
+  if (!purifier.isSupported) return escapeHtml(html)
   return purifier.sanitize(rpxToVw(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '../helpers'
+import { promotion, taskType, user, advert } from '../../server/factories'
+import type { PromotionRow } from '../../src/common/api/promotion'
+
+const TAB = '/pages/tabbar/extension/index'
+
+const categories = [taskType({ id: 1, title: '小说' }), taskType({ id: 2, title: '星图', tag: '热' }), taskType({ id: 3, title: '短剧' })]
+const rowsOf = (category: number, n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => promotion({ id: category * 1000 + from + i, name: `渠道${category}-${from + i}`, promotion_type: 'tw' }))
+
+/** Channels per category, paged by page/limit, filtered by keyword like the server. */
+function channels(byCategory: Record<number, PromotionRow[]>): Reply {
+  return (req: Sent) => {
+    const { id, page, limit, keyword } = req.body as { id: number; page: number; limit: number; keyword?: string }
+    const all = (byCategory[id] ?? []).filter((r) => !keyword || r.name.includes(keyword))
+    return { data: all.slice((page - 1) * limit, page * limit) }
+  }
+}
+
+function replies(byCategory: Record<number, PromotionRow[]> = { 1: rowsOf(1, 4), 2: rowsOf(2, 2), 3: rowsOf(3, 1) }) {
+  return {
+    '/api/task_type/getAll': { data: categories },
+    '/api/task_type/getList': channels(byCategory),
+    '/api/advert/getList': { data: [advert({ type: 1 })] },
+    '/api/message/getNotReadCount': { data: 7 },
+    '/api/config/service': { data: { material_link_1: '', sq_service: 'kf01', hz_service: '' } },
+  }
+}
+
+const shownIds = (p: Awaited<ReturnType<typeof mountPage>>) =>
+  [...p.page().querySelectorAll<HTMLElement>('[data-testid="channel-row"]')].map((e) => Number(e.dataset.id))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the promotion tab', () => {
+  it('loads the categories, the first page of the first one, the adverts and the unread count', async () => {
+    const p = await mountPage(TAB, { replies: replies(), storage: { config: { platform: [], account_type: [], sum: 58 } } })
+    expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    expect(p.server.to('/api/task_type/getList')[0].body).toEqual({ page: 1, limit: 100, id: 1 })
+    expect(p.text()).toContain('当前授权类目渠道4个，总授权渠道58个')
+    expect(p.page().querySelector('.van-badge')?.textContent).toBe('7')
+    expect(p.text()).toContain('没有更多数据了')
+  })
+
+  it('pages through a category of more than 100 channels and stops after the short page', async () => {
+    const p = await mountPage(TAB, { replies: replies({ 1: rowsOf(1, 130) }) })
+    expect(shownIds(p)).toHaveLength(100)
+    expect(p.text()).toContain('上拉加载更多')
+    await reachBottom(p)
+    expect(shownIds(p)).toHaveLength(130)
+    expect(p.server.to('/api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2])
+    await reachBottom(p)
+    expect(p.server.to('/api/task_type/getList')).toHaveLength(2)
+    expect(p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')).toBe('nomore')
+  })
+
+  it('asks for the next page when a category whose last page was full is selected again', async () => {
+    const p = await mountPage(TAB, { replies: replies({ 1: rowsOf(1, 100), 2: rowsOf(2, 3) }) })
+    await p.tapTestId('category-item', 1)
+    await p.tapTestId('category-item', 0)
+    expect(p.server.to('/api/task_type/getList').map((s) => [s.body.id, s.body.page])).toEqual([[1, 1], [2, 1], [1, 2]])
+  })
+
+  it('searches only the selected category, and new categories load with the text', async () => {
+    const p = await mountPage(TAB, { replies: replies({ 1: rowsOf(1, 4), 2: rowsOf(2, 2), 3: rowsOf(3, 2) }) })
+    await p.tapTestId('category-item', 1)
+    await p.tapTestId('category-item', 0)
+    await p.type('请输入推广平台名称搜索', '渠道1-2')
+    expect(p.server.to('/api/task_type/getList')).toHaveLength(2)
+    await p.tap('搜索')
+    expect(shownIds(p)).toEqual([1002])
+    await p.tapTestId('category-item', 2)
+    expect(p.server.to('/api/task_type/getList').at(-1)?.body).toMatchObject({ id: 3, keyword: '渠道1-2' })
+    await p.tapTestId('category-item', 1)
+    expect(shownIds(p)).toEqual([2000, 2001])
+    await p.tapTestId('category-item', 0)
+    await p.tapTestId('search-clear')
+    expect(p.server.to('/api/task_type/getList').at(-1)?.body).toEqual({ page: 1, limit: 100, id: 1 })
+    expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+  })
+
+  it('refuses an empty search without sending anything', async () => {
+    const p = await mountPage(TAB, { replies: replies() })
+    await p.tap('搜索')
+    expect(p.toast()).toContain('请输入推广平台名称')
+    expect(p.server.to('/api/task_type/getList')).toHaveLength(1)
+  })
+
+  it('pins rows to the top of their category and keeps the pins for the next load', async () => {
+    const p = await mountPage(TAB, { replies: replies() })
+    await p.tapTestId('pin', 2)
+    expect(shownIds(p)).toEqual([1002, 1000, 1001, 1003])
+    expect(p.stored('category_0_sort')).toEqual([1002])
+    expect(p.route()).toBe(TAB)
+    const again = await mountPage(TAB, { replies: replies() })
+    expect(shownIds(again)).toEqual([1002, 1000, 1001, 1003])
+  })
+
+  it('keeps a failed page as it was, so the same page is asked for again', async () => {
+    let fail = true
+    const r = replies({ 1: rowsOf(1, 100) })
+    const p = await mountPage(TAB, {
+      replies: {
+        ...r,
+        '/api/task_type/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务繁忙', data: null } : (r['/api/task_type/getList'] as (s: Sent) => { data: unknown })(req)),
+      },
+    })
+    await reachBottom(p)
+    expect(shownIds(p)).toHaveLength(100)
+    expect(p.toast()).toContain('服务繁忙')
+    fail = false
+    await reachBottom(p)
+    expect(p.server.to('/api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+  })
+
+  it.each([
+    ['a keyword channel in the second category', 1, { id: 5, promotion_type: 'tw' }, 1, '/pages/keyword/list'],
+    ['a keyword channel in the third category', 2, { id: 5, promotion_type: 'tw' }, 2, '/pages/keyword/list'],
+    ['the express channel', 0, { id: 60, promotion_type: 'tw' }, 2, '/pages/kwai/apply'],
+    ['a star-map channel', 1, { id: 9, promotion_type: 'md' }, undefined, '/pages/anchor/list'],
+  ])('opens %s', async (_, index, over, startMap, target) => {
+    const byCategory = { 1: [promotion(over)], 2: [promotion(over)], 3: [promotion(over)] }
+    const p = await mountPage(TAB, { replies: replies(byCategory) })
+    if (index > 0) await p.tapTestId('category-item', index)
+    await p.tapTestId('channel-row')
+    expect(p.stored('start_map')).toBe(startMap)
+    // Screens not built yet are refused by the stack, which names the route it was asked for.
+    expect(p.route() === target || p.refused.some((m) => m.includes(target))).toBe(true)
+  })
+
+  it('shows the agent price in the quote sheet but never in the row chip', async () => {
+    const row = promotion({ id: 1, order_unit_price: '2', service_unit_price: 1, agent_service_unit_price: '0.5', unit_price_title: '按次结算' })
+    const p = await mountPage(TAB, { replies: replies({ 1: [row] }), storage: { userInfo: user({ agent: 2 }) } })
+    expect(p.text()).toContain('高级会员单价: ￥3.00')
+    await p.tap('报价详情')
+    const sheet = document.querySelector('[data-testid="quote-sheet"]')?.textContent ?? ''
+    expect(sheet).toContain('结算方式高级会员单价普通会员单价')
+    expect(sheet).toContain('按次结算¥3.50¥2')
+  })
+
+  it('hands the row to the instructions screen', async () => {
+    const p = await mountPage(TAB, { replies: replies({ 1: [promotion({ id: 4, promotion_type: 'md' })] }) })
+    await p.tap('操作说明')
+    expect(p.stored('ex_detail')).toMatchObject({ id: 4, is_top: false })
+    expect(p.stored('ex_detail_type')).toBe('md')
+  })
+
+  it('shows the loading overlay for 300 ms on pull-down and reloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const p = await mountPage(TAB, { replies: replies() })
+    const before = p.server.sent.length
+    await pullDown(p)
+    expect(p.page().querySelector('[data-testid="loading"]')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
+    await p.flush()
+    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
+    expect(p.server.sent.length).toBe(before)
+  })
+})

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import * as f from '../../src/common/filters'
+
+describe('display filters', () => {
+  it.each([
+    [f.price(12.5), '12.50'],
+    [f.price(0), '0.00'],
+    [f.price('3'), '3.00'],
+    [f.myPrice(10, 0.5), '5.00'],
+    [f.level('senior'), '高级渠道商'],
+    [f.level('other'), ''],
+    [f.txstate('FAIL'), '提现失败'],
+    [f.state(2), '已支付'],
+    [f.myTime('2026-12-01 10:00:00'), '2026-12-01'],
+    [f.telHide('13812345678'), '138****5678'],
+    [f.telHide('12'), '12****'],
+    [f.addressHide('广东省深圳市南山区科技园'), '广东省深圳市********'],
+    [f.classIdHide('110101199001011234'), '110101*****'],
+    [f.nftNumberHide('ABCDEFGHIJKLMN'), 'ABCD**N'],
+  ])('gives %s', (actual, expected) => {
+    expect(actual).toBe(expected)
+  })
+
+  it('formats seconds as local date and time with three blanks between them', () => {
+    const d = new Date(0)
+    const two = (n: number) => String(n).padStart(2, '0')
+    expect(f.time(0)).toBe(
+      `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}   ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+    )
+  })
+})

@@ -8,6 +8,9 @@ import { installRouter, initialUrl, parseUrl, syncAddressBar } from './platform/
 import { screenLoader } from './pages'
 import { installGlobals } from './common/globals'
 
+// A link opened from outside starts at its page; anything else at the entry tab.
+const start = initialUrl()
+
 const stack = installRouter({
   routeInfo(route) {
     const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
@@ -23,8 +26,6 @@ app.use(createPinia())
 installGlobals(app)
 app.mount('#app')
 
-// A link opened from outside starts at its page; anything else at the entry tab.
-const start = initialUrl()
 const startRoute = start ? parseUrl(start).route : ENTRY_ROUTE
 void stack.relaunch(start && screenLoader(startRoute) ? start : ENTRY_ROUTE).then(() => {
   performance.mark('first-screen-mounted')

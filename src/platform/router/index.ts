@@ -25,19 +25,22 @@ function hashOf(stack: PageEntry[]): string {
  * Mirrors the top page as a hash URL and turns the browser's back into `back()`.
  * The history holds the app's first entry plus at most one guard entry above it: a
  * back press lands on the first entry, and we push the guard again while pages remain.
+ * A hash the user typed or a link opened in the same tab carries none of our states:
+ * its route is opened as if tapped.
  */
 export function syncAddressBar(stack: PageStack): () => void {
   let guard = false
   let ignorePop = 0
+  history.replaceState({ app: 'base' }, '')
 
   const update = () => {
     const depth = stack.stack.length
     const hash = hashOf(stack.stack)
     if (depth > 1 && !guard) {
-      history.pushState({ guard: true }, '', hash)
+      history.pushState({ app: 'guard' }, '', hash)
       guard = true
     } else {
-      history.replaceState(history.state, '', hash)
+      history.replaceState(history.state ?? { app: 'base' }, '', hash)
     }
     if (depth <= 1 && guard) {
       guard = false
@@ -46,7 +49,19 @@ export function syncAddressBar(stack: PageStack): () => void {
     }
   }
 
-  const onPop = () => {
+  const onPop = (e: PopStateEvent) => {
+    const state = (e.state ?? {}) as { app?: string }
+    if (!state.app) {
+      const url = location.hash.replace(/^#/, '')
+      history.replaceState({ app: 'base' }, '', location.hash)
+      guard = false
+      const { route } = parseUrl(url)
+      const target = stack.resolve(url)
+      if (target?.info.tab) void stack.switchTab(route)
+      else if (target) void stack.push(url)
+      else update()
+      return
+    }
     if (ignorePop > 0) {
       ignorePop--
       history.replaceState(history.state, '', hashOf(stack.stack))

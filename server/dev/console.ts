@@ -1,0 +1,65 @@
+// The dev console itself: its page, SMS codes, faults and the reset. Only registered
+// when the server runs for development or tests.
+
+import type { FastifyPluginAsync } from 'fastify'
+import { formatTime, params, text } from '../http'
+import { parseFault } from '../faults'
+import { latestSms } from '../routes/sms'
+import { CONSOLE_HTML, CONSOLE_JS } from './page'
+
+const plugin: FastifyPluginAsync = async (app) => {
+  const ctx = app.ctx
+  ctx.devActions.push(
+    { title: '注入故障', method: 'POST', url: '/dev/api/faults', example: { path: '/api/user/index', delay: 1000, status: 500, times: 1 } },
+    { title: '清除全部故障', method: 'DELETE', url: '/dev/api/faults' },
+    { title: '恢复演示数据', method: 'POST', url: '/dev/api/reset' },
+  )
+
+  const securePage = { 'content-security-policy': "default-src 'self'; style-src 'self' 'unsafe-inline'", 'cache-control': 'no-store' }
+
+  app.get('/dev', async (_req, reply) => reply.redirect('/dev/'))
+  app.get('/dev/', async (_req, reply) => reply.headers(securePage).type('text/html; charset=utf-8').send(CONSOLE_HTML))
+  app.get('/dev/console.js', async (_req, reply) =>
+    reply.headers(securePage).type('text/javascript; charset=utf-8').send(CONSOLE_JS),
+  )
+
+  app.get('/dev/api/state', async () => ({
+    sms: ctx.store.data.sms_codes
+      .slice(-20)
+      .reverse()
+      .map((c) => ({ mobile: c.mobile, event: c.event, code: c.code, used: c.used, time: formatTime(c.sent_at) })),
+    faults: ctx.faults.list(),
+    actions: ctx.devActions,
+  }))
+
+  app.get('/dev/api/sms', async (req, reply) => {
+    const p = params(req)
+    const mobile = text(p, 'mobile').trim()
+    const event = text(p, 'event').trim() || undefined
+    const sms = latestSms(ctx, mobile, event)
+    if (!sms) return reply.code(404).send({ error: `no code sent to ${mobile}` })
+    return { code: sms.code, event: sms.event, used: sms.used, time: formatTime(sms.sent_at) }
+  })
+
+  app.get('/dev/api/faults', async () => ({ faults: ctx.faults.list() }))
+
+  app.post('/dev/api/faults', async (req, reply) => {
+    const fault = parseFault(req.body)
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault })
+    ctx.faults.add(fault)
+    return { faults: ctx.faults.list() }
+  })
+
+  app.delete('/dev/api/faults', async (req) => {
+    const path = text(params(req), 'path')
+    ctx.faults.clear(path || undefined)
+    return { faults: ctx.faults.list() }
+  })
+
+  app.post('/dev/api/reset', async () => {
+    ctx.store.reset()
+    return { ok: true }
+  })
+}
+
+export default plugin

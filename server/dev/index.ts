@@ -1,0 +1,9 @@
+// Dev-console files, one per family. A new one: add its file and one line here; it may
+// push entries onto `app.ctx.devActions` to get a form on the console page.
+
+import type { FastifyPluginAsync } from 'fastify'
+import config from './config'
+import consolePage from './console'
+import message from './message'
+
+export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]

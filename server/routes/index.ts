@@ -1,0 +1,26 @@
+// Every family of paths, one plugin each. A new family: add its file and one line here.
+
+import type { FastifyPluginAsync } from 'fastify'
+import advert from './advert'
+import article from './article'
+import common from './common'
+import config from './config'
+import demo from './demo'
+import logOff from './log_off'
+import message from './message'
+import sms from './sms'
+import taskType from './task_type'
+import user from './user'
+
+export const families: FastifyPluginAsync[] = [
+  user,
+  logOff,
+  sms,
+  config,
+  article,
+  advert,
+  taskType,
+  message,
+  common,
+  demo,
+]

@@ -1,0 +1,29 @@
+// The whole demo state, one spread per family. The store's type is inferred from it,
+// so a family adds its collections by adding one line here (keys are family-prefixed
+// where a clash could arise; a later spread would silently win).
+
+import { advertSeed } from './advert'
+import { articleSeed } from './article'
+import { configSeed } from './config'
+import { logOffSeed } from './log_off'
+import { messageSeed } from './message'
+import { promotionSeed } from './promotion'
+import { promotionAnchorSeed } from './promotion_anchor'
+import { taskTypeSeed } from './task_type'
+import { userSeed } from './user'
+
+export function buildSeed() {
+  return {
+    ...userSeed(),
+    ...logOffSeed(),
+    ...configSeed(),
+    ...articleSeed(),
+    ...advertSeed(),
+    ...promotionSeed(),
+    ...promotionAnchorSeed(),
+    ...taskTypeSeed(),
+    ...messageSeed(),
+  }
+}
+
+export type StoreData = ReturnType<typeof buildSeed>

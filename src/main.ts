@@ -5,28 +5,34 @@ import './styles/app.css'
 import App from './App.vue'
 import { ENTRY_ROUTE, ROUTES } from './app.config'
 import { installRouter, initialUrl, parseUrl, syncAddressBar } from './platform/router'
+import { prepareNative } from './platform/native'
 import { screenLoader } from './pages'
 import { installGlobals } from './common/globals'
 
-// A link opened from outside starts at its page; anything else at the entry tab.
-const start = initialUrl()
+function start(): void {
+  // A link opened from outside starts at its page; anything else at the entry tab.
+  const first = initialUrl()
 
-const stack = installRouter({
-  routeInfo(route) {
-    const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
-    return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
-  },
-  loader: screenLoader,
-  onChange: () => updateAddressBar(),
-})
-const updateAddressBar = syncAddressBar(stack)
+  const stack = installRouter({
+    routeInfo(route) {
+      const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
+      return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
+    },
+    loader: screenLoader,
+    onChange: () => updateAddressBar(),
+  })
+  const updateAddressBar = syncAddressBar(stack)
 
-const app = createApp(App)
-app.use(createPinia())
-installGlobals(app)
-app.mount('#app')
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  app.mount('#app')
 
-const startRoute = start ? parseUrl(start).route : ENTRY_ROUTE
-void stack.relaunch(start && screenLoader(startRoute) ? start : ENTRY_ROUTE).then(() => {
-  performance.mark('first-screen-mounted')
-})
+  const firstRoute = first ? parseUrl(first).route : ENTRY_ROUTE
+  void stack.relaunch(first && screenLoader(firstRoute) ? first : ENTRY_ROUTE).then(() => {
+    performance.mark('first-screen-mounted')
+  })
+}
+
+// Native shells read their stored values before anything reads the store.
+void prepareNative().then(start, start)

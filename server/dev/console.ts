@@ -56,8 +56,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     return { faults: ctx.faults.list() }
   })
 
+  // A reset starts a demo or a test afresh: injected faults go with the data.
   app.post('/dev/api/reset', async () => {
     ctx.store.reset()
+    ctx.faults.clear()
     return { ok: true }
   })
 }

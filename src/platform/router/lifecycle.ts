@@ -1,6 +1,6 @@
 // Lifecycle steps of a screen, registered from its setup like Vue's own hooks.
-import { inject, type InjectionKey } from 'vue'
-import type { Hooks, PageEntry, Query } from './stack'
+import { getCurrentInstance, inject, onBeforeMount, type InjectionKey } from 'vue'
+import { startPage, type Hooks, type PageEntry, type Query } from './stack'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -10,8 +10,16 @@ export function currentPage(): PageEntry {
   return entry
 }
 
+const armed = new WeakSet<PageEntry>()
+
 function register<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): void {
-  ;(currentPage().hooks[kind] as Hooks[K][number][]).push(fn)
+  const entry = currentPage()
+  ;(entry.hooks[kind] as Hooks[K][number][]).push(fn)
+  // Every hook is registered during setup; the screen starts right before it first renders.
+  if (!armed.has(entry) && getCurrentInstance()) {
+    armed.add(entry)
+    onBeforeMount(() => startPage(entry))
+  }
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', fn)

@@ -24,6 +24,8 @@ export interface PageEntry {
   hooks: Hooks
   /** false once the entry has left the stack: its timers and callbacks must do nothing. */
   alive: boolean
+  /** true once onLoad and the first onShow have run. */
+  started: boolean
   refreshing: ShallowRef<boolean>
 }
 
@@ -75,6 +77,14 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
       console.error(e)
     }
   }
+}
+
+/** Runs onLoad with the query, then onShow, once per entry. */
+export function startPage(entry: PageEntry): void {
+  if (entry.started) return
+  entry.started = true
+  run(entry.hooks.load, { ...entry.query })
+  run(entry.hooks.show)
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
@@ -129,17 +139,18 @@ export function createPageStack(options: StackOptions) {
       pullDown: target.info.pullDown,
       hooks: emptyHooks(),
       alive: true,
+      started: false,
       refreshing: shallowRef(false),
     }
   }
 
-  /** Adds the entry to the view, waits for its setup to register hooks, then loads it. */
+  /** Adds the entry to the view; the screen starts (onLoad, onShow) just before its first
+   *  render, so its first requests do not wait for that render. */
   async function mount(entry: PageEntry, place: () => void): Promise<void> {
     place()
     changed()
     await nextTick()
-    run(entry.hooks.load, { ...entry.query })
-    run(entry.hooks.show)
+    startPage(entry)
   }
 
   function unload(entry: PageEntry): void {

@@ -90,6 +90,20 @@ describe('registration', () => {
     expect(p.stack.stack).toHaveLength(1)
   })
 
+  it('does not relaunch once the user has gone back from the screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const p = await mountPage('/pages/public/login', { replies: { '/api/user/register': { code: 200, msg: '注册成功', data: 't' }, ...home } })
+    await p.tap('立即注册')
+    expect(p.route()).toBe(REG)
+    await p.tapTestId('agreement')
+    await fill(p)
+    await p.tap('立即注册')
+    await p.stack.back()
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.flush()
+    expect(p.route()).toBe('/pages/public/login')
+  })
+
   it('keeps the form and the old token when the server refuses', async () => {
     const p = await mountPage(REG, { replies: { '/api/user/register': { code: 0, msg: '验证码错误' } }, storage: { token: 'old' } })
     await p.tapTestId('agreement')

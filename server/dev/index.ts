@@ -4,6 +4,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import config from './config'
 import consolePage from './console'
+import keyword from './keyword'
 import message from './message'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
+devFamilies.push(keyword)

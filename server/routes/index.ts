@@ -6,8 +6,12 @@ import article from './article'
 import common from './common'
 import config from './config'
 import demo from './demo'
+import keyword from './keyword'
+import lexicon from './lexicon'
 import logOff from './log_off'
 import message from './message'
+import platformAccount from './platform_account'
+import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
@@ -20,7 +24,11 @@ export const families: FastifyPluginAsync[] = [
   article,
   advert,
   taskType,
+  promotion,
+  keyword,
+  lexicon,
   message,
+  platformAccount,
   common,
   demo,
 ]

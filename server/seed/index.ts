@@ -5,11 +5,15 @@
 import { advertSeed } from './advert'
 import { articleSeed } from './article'
 import { configSeed } from './config'
+import { keywordSeed } from './keyword'
+import { lexiconSeed } from './lexicon'
 import { logOffSeed } from './log_off'
 import { messageSeed } from './message'
+import { platformAccountSeed } from './platform_account'
 import { promotionSeed } from './promotion'
 import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
+import { templateSeed } from './templates'
 import { userSeed } from './user'
 
 export function buildSeed() {
@@ -22,7 +26,11 @@ export function buildSeed() {
     ...promotionSeed(),
     ...promotionAnchorSeed(),
     ...taskTypeSeed(),
+    ...templateSeed(),
+    ...keywordSeed(),
+    ...lexiconSeed(),
     ...messageSeed(),
+    ...platformAccountSeed(),
   }
 }
 

@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '../helpers'
+import { user } from '../../server/factories'
+import { promotionDetail } from '../../server/seed/templates'
+import { keywordRow } from '../../server/seed/keyword'
+import type { KeywordRow, PromotionDetail } from '../../src/common/api/keyword'
+import type { UserInfo } from '../../src/common/api/user'
+
+const LIST = '/pages/keyword/list?id=61'
+
+const member = user({ id: 4, level: 3, added_services: 1 })
+
+/** Rows by the tab's `status`, paged like the server. */
+function keywords(byStatus: Partial<Record<string, KeywordRow[]>>): Reply {
+  return (req: Sent) => {
+    const { status, page, limit } = req.body as { status: string | number; page: number; limit: number }
+    return { data: (byStatus[String(status)] ?? []).slice((page - 1) * limit, page * limit) }
+  }
+}
+
+const rows = (n: number, over: Partial<KeywordRow> = {}, from = 1) =>
+  Array.from({ length: n }, (_, i) => keywordRow({ keyword_id: from + i, keyword: `词${from + i}`, ...over }))
+
+interface Setup {
+  detail?: Partial<PromotionDetail>
+  profile?: UserInfo
+  byStatus?: Partial<Record<string, KeywordRow[]>>
+  startMap?: number
+  applied?: boolean
+  replies?: Record<string, Reply>
+}
+
+function replies({ detail = {}, profile = member, byStatus = { all: rows(2) }, applied = true, replies = {} }: Setup = {}) {
+  return {
+    '/api/promotion/detail': { data: promotionDetail({ id: 61, name: '萤火短剧', keyword_name: '关键词', promotion_anchor_id: 7, ...detail }) },
+    '/api/user/index': { data: profile },
+    '/api/keyword/getList': keywords(byStatus),
+    '/api/promotion_anchor/checkApply': { data: applied },
+    '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+    ...replies,
+  }
+}
+
+function open(setup: Setup = {}, url = LIST) {
+  return mountPage(url, { replies: replies(setup), storage: setup.startMap === undefined ? {} : { start_map: setup.startMap } })
+}
+
+/** Opens the library over another screen, so that going back has somewhere to go. */
+async function openOver(setup: Setup): Promise<MountedPage> {
+  const p = await mountPage('/pages/extension/detail', { replies: replies(setup), storage: setup.startMap === undefined ? {} : { start_map: setup.startMap } })
+  await p.stack.push(LIST)
+  await p.flush()
+  return p
+}
+
+const shown = (p: MountedPage) => [...p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-row"]')].map((e) => Number(e.dataset.id))
+const loadmore = (p: MountedPage) => p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')
+const tab = (p: MountedPage, index: number) => p.tapTestId('tab', index)
+
+describe('the keyword library', () => {
+  it('loads the profile, the channel and the first page of "我的词库" with the stored entry', async () => {
+    const p = await open({ startMap: 2 })
+    expect(p.text()).toContain('萤火短剧推广')
+    expect(p.server.to('/api/keyword/getList')[0].body).toEqual({ page: 1, limit: 20, promotion_id: '61', status: 'all', start_map_apply: 2 })
+    expect(p.stored('userInfo')).toEqual(member)
+    expect(shown(p)).toEqual([1, 2])
+    expect(p.text()).toContain('添加关键词')
+    expect(p.server.to('/api/promotion_anchor/checkApply')).toHaveLength(0)
+  })
+
+  it('sends an empty start_map_apply when nothing is stored', async () => {
+    const p = await open()
+    expect(p.server.to('/api/keyword/getList')[0].body.start_map_apply).toBe('')
+  })
+
+  it('shows each row by its review state', async () => {
+    const p = await open({
+      byStatus: {
+        all: [
+          keywordRow({ keyword_id: 1, keyword: '待审词', status: 1, user_name: '周牧', create_time: '2025-05-01 09:00:00' }),
+          keywordRow({ keyword_id: 2, keyword: '通过词', status: 2, is_open: 1, total_video_number: 3, start_map_apply: 1 }),
+          keywordRow({ keyword_id: 3, keyword: '失败词', status: 3 }),
+        ],
+      },
+    })
+    const row = (i: number) => p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-row"]')[i].textContent ?? ''
+    expect(row(0)).toContain('待审核')
+    expect(row(0)).toContain('提词人：周牧')
+    expect(row(0)).toContain('提词时间：2025-05-01 09:00:00')
+    expect(row(0)).not.toContain('删除')
+    expect(row(1)).toContain('审核通过')
+    expect(row(1)).toContain('发布回填')
+    expect(row(1)).toContain('领取视频')
+    expect(row(1)).toContain('星图申请')
+    expect(row(1)).toContain('配合星图锚点视频使用，单独使用不予结算')
+    expect(row(2)).toContain('审核失败')
+    expect(row(2)).toContain('删除')
+  })
+
+  describe('tabs', () => {
+    it('keeps a tab of exactly 20 rows in "loadmore" and asks for page 2 at the bottom', async () => {
+      const p = await open({ byStatus: { all: rows(20) } })
+      expect(loadmore(p)).toBe('loadmore')
+      await reachBottom(p)
+      expect(p.server.to('/api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2])
+      expect(loadmore(p)).toBe('nomore')
+    })
+
+    it('loads each tab by its own status and shows only the selected tab', async () => {
+      const p = await open({ byStatus: { all: rows(20), 1: rows(1, { status: 1 }, 100), 2: rows(1, { status: 2 }, 200), is_backfill: [] } })
+      await tab(p, 1)
+      expect(shown(p)).toEqual([100])
+      await tab(p, 2)
+      await tab(p, 3)
+      expect(p.server.to('/api/keyword/getList').map((s) => s.body.status)).toEqual(['all', 1, 2, 'is_backfill'])
+      expect(shown(p)).toEqual([])
+      // Back on the first tab, whose last page was full: its next page.
+      await tab(p, 0)
+      expect(p.server.to('/api/keyword/getList').at(-1)?.body).toMatchObject({ status: 'all', page: 2 })
+    })
+
+    it('leaves a tab as it was when its page fails, and asks for the same page again', async () => {
+      let fail = true
+      const p = await open({
+        replies: { '/api/keyword/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务器错误' } : { data: rows(20, {}, (Number(req.body.page) - 1) * 20 + 1) }) },
+      })
+      await reachBottom(p)
+      expect(shown(p)).toHaveLength(20)
+      expect(loadmore(p)).toBe('loadmore')
+      fail = false
+      await reachBottom(p)
+      expect(p.server.to('/api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+      expect(shown(p)).toHaveLength(40)
+    })
+
+    it('reloads the profile and the selected tab from page 1 on pull-down', async () => {
+      const p = await open({ byStatus: { all: rows(20), 1: rows(3) } })
+      await tab(p, 1)
+      await pullDown(p)
+      expect(p.server.to('/api/keyword/getList').at(-1)?.body).toMatchObject({ status: 1, page: 1 })
+      expect(p.server.to('/api/user/index')).toHaveLength(2)
+      expect(p.stack.top.value?.refreshing.value).toBe(false)
+    })
+  })
+
+  describe('the star-map check', () => {
+    it('asks for a star-map application once the channel has arrived, and "返回" leaves', async () => {
+      const p = await openOver({ startMap: 1, applied: false })
+      expect(p.server.to('/api/promotion_anchor/checkApply')[0].body).toEqual({ id: 7 })
+      expect(p.text()).toContain('您还未申请过星图，是否前往申请')
+      await p.tap('返回')
+      expect(p.route()).toBe('/pages/extension/detail')
+    })
+
+    it('"前往" opens the star-map list of the linked channel', async () => {
+      const p = await openOver({ startMap: 1, applied: false })
+      await p.tap('前往')
+      expect(p.refused.join()).toContain('/pages/anchor/list?id=7')
+    })
+
+    it('asks nothing when the user has applied', async () => {
+      const p = await open({ startMap: 1, applied: true })
+      expect(p.server.to('/api/promotion_anchor/checkApply')).toHaveLength(1)
+      expect(p.text()).not.toContain('您还未申请过星图')
+    })
+  })
+
+  describe('the add button', () => {
+    it.each([
+      [user({ level: 3 }), ''],
+      [user({ level: 1, added_services: 1 }), ''],
+      [user({ level: 3 }), '请走另一个通道'],
+    ])('on a closed channel shows the closing message whatever the level', async (profile, tips_close) => {
+      const p = await open({ profile, detail: { is_open: 2, tips_close } })
+      await p.tap('添加关键词')
+      expect(p.text()).toContain(tips_close || '该通道已关闭申请，请去另一个通道申请关键词')
+      expect(p.route()).toBe('/pages/keyword/list')
+    })
+
+    it.each([
+      [1, '暂未授权会员，是否前往授权？'],
+      [2, '您只能通过爆文栏快速申请关键词授权，全渠道授权需要升级会员，是否前往？'],
+      [3, '您只能通过爆文栏快速申请关键词授权，全渠道授权需要升级会员，是否前往？'],
+    ])('offers a visitor with added_services %s the membership', async (added_services, message) => {
+      const p = await open({ profile: user({ level: 1, added_services }) })
+      await p.tap('添加关键词')
+      expect(p.text()).toContain(message)
+      await p.tap('前往')
+      expect(p.refused.join()).toContain('/pages/my/auth_manage')
+    })
+
+    it('opens the application form for a member', async () => {
+      const p = await open()
+      p.server.reply('/api/lexicon/getText', { data: { type: 1, data: '[]' } })
+      await p.tap('添加关键词')
+      expect(p.route()).toBe('/pages/keyword/edit')
+      expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '61' })
+    })
+
+    it('does nothing until the profile has arrived', async () => {
+      const p = await open({ replies: { '/api/user/index': () => new Promise(() => undefined) } })
+      await p.tap('添加关键词')
+      expect(p.route()).toBe('/pages/keyword/list')
+      expect(p.text()).not.toContain('是否前往')
+    })
+  })
+
+  describe('rows', () => {
+    it.each([
+      [{ status: 2, is_open: 1 }, '/pages/works/list?keyword_id=5'],
+      [{ status: 2, is_open: 2 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
+      [{ status: 1, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
+      [{ status: 3, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
+    ])('a row %j opens %s', async (over, target) => {
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 5, ...over })] }, replies: { '/api/keyword/getDetail': { code: 0, msg: '' } } })
+      await p.tapTestId('keyword-open')
+      const url = p.stack.top.value ? `${p.route()}?${new URLSearchParams(p.stack.top.value.query).toString()}` : ''
+      expect(p.refused.concat(url).join()).toContain(target)
+    })
+
+    it('deletes a rejected keyword without asking, shows the message and reloads', async () => {
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { '/api/keyword/del': { code: 200, msg: '删除成功' } } })
+      await p.tap('删除')
+      expect(p.server.to('/api/keyword/del')[0].body).toEqual({ id: 9 })
+      expect(p.toast()).toContain('删除成功')
+      expect(p.server.to('/api/keyword/getList')).toHaveLength(2)
+      expect(p.server.to('/api/user/index')).toHaveLength(2)
+    })
+
+    it('reloads after a refused deletion too', async () => {
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { '/api/keyword/del': { code: 0, msg: '只能删除审核失败的关键词' } } })
+      await p.tap('删除')
+      expect(p.toast()).toContain('只能删除审核失败的关键词')
+      expect(p.server.to('/api/keyword/getList')).toHaveLength(2)
+    })
+  })
+
+  it('opens the notice with the library and lets it be reopened', async () => {
+    const p = await open({ detail: { show_notice: 1, notice: '<p>本周活动</p>' } })
+    expect(p.text()).toContain('爆文/活动推荐')
+    expect(p.text()).toContain('本周活动')
+    await p.tap('我知道了')
+    expect(p.text()).not.toContain('- 岚舟·成就您的致富路 -')
+    await p.tap('爆文/活动查看')
+    expect(p.text()).toContain('- 岚舟·成就您的致富路 -')
+  })
+
+  it('shows the tutorial line when the channel has one', async () => {
+    const p = await open({ detail: { c_id: 12 } })
+    await p.tap('点击查看【萤火短剧】关键词申请教程')
+    expect(p.refused.join()).toContain('/pages/course/detail?id=12')
+  })
+
+  it.each([
+    ['前往爆文(原创视频)快速申请', { promotion_id: '61', is_original_video: 1 }],
+    ['前往爆文快速申请', { promotion_id: '61' }],
+  ])('"%s" hands the channel to the hot-text tab', async (label, config) => {
+    const p = await open({ detail: { is_open_hot_text: 1 } })
+    await p.tap(label)
+    expect(p.stored('hot_text_keyword_config')).toEqual(config)
+    expect(p.refused.join()).toContain('/pages/tabbar/hot_text/index')
+  })
+
+  it('shows neither the add button nor the notice without the channel record', async () => {
+    const p = await open({ replies: { '/api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
+    expect(p.text()).not.toContain('添加')
+    expect(p.page().querySelector('.row__icon, .row__namebox')).toBeNull()
+    expect(shown(p)).toEqual([1, 2])
+  })
+})

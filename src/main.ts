@@ -5,7 +5,7 @@ import './styles/app.css'
 import App from './App.vue'
 import { ENTRY_ROUTE, ROUTES } from './app.config'
 import { installRouter, initialUrl, parseUrl, syncAddressBar } from './platform/router'
-import { prepareNative } from './platform/native'
+import { listenForBackButton, prepareNative } from './platform/native'
 import { screenLoader } from './pages'
 import { installGlobals } from './common/globals'
 
@@ -22,6 +22,7 @@ function start(): void {
     onChange: () => updateAddressBar(),
   })
   const updateAddressBar = syncAddressBar(stack)
+  void listenForBackButton(stack)
 
   const app = createApp(App)
   app.use(createPinia())

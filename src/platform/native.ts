@@ -1,7 +1,18 @@
 // Start-up of the native shells: the key-value store lives in Capacitor Preferences,
-// read whole into memory before the app mounts and written through afterwards.
+// read whole into memory before the app mounts and written through afterwards; the
+// hardware back button goes back one page, and leaves the app from the last one.
 import { Capacitor } from '@capacitor/core'
 import { useBackend, type KeyValueBackend } from './storage'
+import type { PageStack } from './router'
+
+export async function listenForBackButton(stack: PageStack): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => {
+    if (stack.stack.length > 1) void stack.back()
+    else void App.exitApp()
+  })
+}
 
 export async function prepareNative(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return

@@ -1,6 +1,5 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { api, dev, expectRoute, gotoApp, SENIOR, shot, signIn, tickAgreement, usePhone, waitForRows } from './helpers'
+import { api, channelRows, dev, expectRoute, gotoApp, SENIOR, shot, signIn, tickAgreement, usePhone, waitForRows } from './helpers'
 
 describe('account', () => {
   const phone = usePhone()
@@ -72,18 +71,18 @@ describe('account', () => {
   })
 
   it.for([
-    { path: '/api/message/getNotReadCount', open: 'promotion tab', tab: null, screen: 'src/pages/tabbar/extension/index.vue' },
-    { path: '/api/user/index', open: 'my tab', tab: '我的', screen: 'src/pages/tabbar/my/index.vue' },
-  ])('relaunches at the login when $path answers 401 ($open)', async ({ path, tab, screen }, { skip }) => {
-    skip(!existsSync(screen), `${screen} does not exist yet`)
+    { path: '/api/message/getNotReadCount', open: 'promotion tab', viaChannel: false },
+    { path: '/api/user/index', open: 'keyword library', viaChannel: true },
+  ])('relaunches at the login when $path answers 401 ($open)', async ({ path, viaChannel }) => {
     const { page } = phone
     await signIn(page)
     await gotoApp(page, '/pages/tabbar/extension/index')
     await waitForRows(page)
 
     await dev.fault({ path, code: 401 })
-    if (tab) {
-      await page.locator('[data-testid=tabbar]').getByText(tab, { exact: true }).click()
+    if (viaChannel) {
+      // The first channel of the first category is a keyword channel: its library asks who the user is.
+      await channelRows(page).first().locator('.row__name').click()
     } else {
       await page.reload()
     }

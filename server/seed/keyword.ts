@@ -1,9 +1,9 @@
-// The demo users' keywords, in every review state, on several channels. Also the
-// factories of the keyword records (pure like server/factories.ts: page tests use them).
+// The demo users' keywords, in every review state, on several channels.
 
 import type { Num } from '../../src/common/api/envelope'
 import type { KeywordDetail, KeywordRow } from '../../src/common/api/keyword'
-import { fullPromotion, promotionExtra, templateSeed } from './templates'
+import { keywordDetail, promotionExtra } from '../factories'
+import { fullPromotion, templateSeed } from './templates'
 import { promotionSeed } from './promotion'
 
 /** A keyword as the server keeps it: the wire record, its owner and the list-only flags. */
@@ -13,53 +13,6 @@ export interface KeywordRecord extends KeywordDetail {
   is_open: Num
   /** 1 = at least one work has been backfilled */
   is_backfill: Num
-}
-
-let nextFactoryId = 9000
-
-export function keywordDetail(over: Partial<KeywordDetail> = {}): KeywordDetail {
-  const id = over.id ?? ++nextFactoryId
-  return {
-    id,
-    keyword: `关键词${id}`,
-    status: 1,
-    promotion_id: 100,
-    promotion_name: '渠道100',
-    image: '',
-    parameter_template: '[]',
-    k_new_params: {},
-    remarks: '',
-    user_name: '推广员',
-    create_time: '2025-06-01 10:00:00',
-    submission_time: '2025-06-01 10:00:00',
-    feedback_time: '',
-    start_map_apply: 2,
-    is_open_start_map_backfill: 1,
-    is_online: '2',
-    hot_text_id: 0,
-    hot_text_title: '',
-    total_video_number: 0,
-    total_video_sum: 0,
-    today_video_sum: 0,
-    video_number: 0,
-    hot_text_video_receive_tips: '',
-    ...over,
-  }
-}
-
-export function keywordRow(over: Partial<KeywordRow> = {}): KeywordRow {
-  const keyword_id = over.keyword_id ?? ++nextFactoryId
-  return {
-    keyword_id,
-    keyword: `关键词${keyword_id}`,
-    status: 1,
-    start_map_apply: 2,
-    user_name: '推广员',
-    create_time: '2025-06-01 10:00:00',
-    total_video_number: 0,
-    is_open: 1,
-    ...over,
-  }
 }
 
 /** The list row of a kept keyword. */

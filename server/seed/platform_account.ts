@@ -2,36 +2,12 @@
 // into the configuration's `platform` and `account_type` lists (seed/config.ts); their
 // names are filled in when an account is sent, so a renamed platform shows everywhere.
 
-import type { Num } from '../../src/common/api/envelope'
 import type { PlatformAccount } from '../../src/common/api/platform-account'
+import { platformAccount } from '../factories'
 
 /** An account as the server keeps it: the wire record and its owner. */
 export interface PlatformAccountRecord extends PlatformAccount {
   user_id: number
-}
-
-let nextFactoryId = 9000
-
-/**
- * A platform account with plausible defaults; tests state only what their case needs.
- * (Pure like server/factories.ts, so page tests may import it.)
- */
-export function platformAccount(over: Partial<PlatformAccount> = {}): PlatformAccount {
-  const id: Num = over.id ?? ++nextFactoryId
-  return {
-    id,
-    p_id: 1,
-    at_id: 1,
-    platform: { id: over.p_id ?? 1, name: '抖音' },
-    type: { id: over.at_id ?? 1, name: '小说' },
-    name: `推文号${id}`,
-    number: `dy${id}`,
-    home_link: `https://dy.example.com/user/${id}`,
-    fans_number: 1200,
-    status: 1,
-    create_time_text: '2025-06-01 10:00:00',
-    ...over,
-  }
 }
 
 type Row = [user_id: number, p_id: number, at_id: number, name: string, number: string, fans: number, status: 1 | 2, time: string]

@@ -1,68 +1,11 @@
 // What a keyword channel carries beyond its row on the promotion tab: the field template
 // of its application form, the keyword rule, the notice, the topic guide, the data model
 // and the flags the keyword screens read. Kept by promotion id; a channel without an
-// entry gets the plain default. Pure like server/factories.ts: page tests import the
-// factories below.
+// entry gets the plain default.
 
 import type { FieldDescriptor, PromotionDetail } from '../../src/common/api/keyword'
 import type { PromotionRow } from '../../src/common/api/promotion'
-import { demoImage } from '../factories'
-
-/** The full record's fields that the promotion row lacks. */
-export type PromotionExtra = Omit<PromotionDetail, 'id' | 'name' | 'image' | 'color' | 'task_detail'>
-
-/** A field descriptor: a required one-line text unless stated otherwise. */
-export function field(key: string, name: string, over: Partial<FieldDescriptor> = {}): FieldDescriptor {
-  return { key, name, type: 'text', required: true, placeholder: `请输入${name}`, options: '', reg: '', ...over }
-}
-
-const PLATFORM_PARAMS: Partial<FieldDescriptor>[] = [
-  { key: 'params_1', name: '作品链接', type: 'textarea' },
-  { key: 'params_2', name: '书名', type: 'text' },
-  { key: 'params_3', name: '粉丝量', type: 'number' },
-]
-
-export function promotionExtra(over: Partial<PromotionExtra> = {}): PromotionExtra {
-  return {
-    title: '',
-    keyword_name: '关键词',
-    notice: '',
-    show_notice: 2,
-    is_open: 1,
-    tips_close: '',
-    promotion_anchor_id: 0,
-    c_id: 0,
-    is_open_hot_text: 2,
-    parameter_template: JSON.stringify([field('params_1', '书名', { placeholder: '请输入推广书名' }), field('params_2', '备注', { type: 'textarea', required: false, placeholder: '选填' })]),
-    keyword_rule: '',
-    keyword_length: 4,
-    is_open_guide_map: 2,
-    topic: [],
-    topic_desc: '',
-    guide_map: [],
-    guide_map_desc: '',
-    is_open_data_model: 2,
-    data_model: '',
-    auth_url: '',
-    platform: { id: 1, params: JSON.stringify(PLATFORM_PARAMS) },
-    ...over,
-  }
-}
-
-/** A full promotion record, for tests: `promotionDetail({ id: 37, parameter_template: ... })`. */
-export function promotionDetail(over: Partial<PromotionDetail> = {}): PromotionDetail {
-  const id = over.id ?? 100
-  const name = over.name ?? `渠道${id}`
-  return {
-    id,
-    name,
-    image: '',
-    color: '#5271ff',
-    task_detail: `<p>${name}操作说明</p>`,
-    ...promotionExtra({ title: `${name}关键词推广` }),
-    ...over,
-  }
-}
+import { demoImage, field, promotionExtra, type PromotionExtra } from '../factories'
 
 /** The full record of a promotion row, with its extras (or the default ones). */
 export function fullPromotion(row: PromotionRow, extra: (PromotionExtra & { id?: unknown }) | undefined): PromotionDetail {

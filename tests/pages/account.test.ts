@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '../helpers'
-import { platformAccount } from '../../server/seed/platform_account'
-import { serviceConfig } from '../../server/factories'
+import { platformAccount, serviceConfig } from '../../server/factories'
 import type { PlatformAccount } from '../../src/common/api/platform-account'
 
 const LIST = '/pages/my/account'

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage, type Reply } from '../helpers'
-import { platformAccount } from '../../server/seed/platform_account'
-import { serviceConfig } from '../../server/factories'
+import { platformAccount, serviceConfig } from '../../server/factories'
 
 const FORM = '/pages/my/add_account'
 const config = serviceConfig({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '../helpers'
-import { promotionDetail } from '../../server/seed/templates'
+import { promotionDetail } from '../../server/factories'
 
 const params = JSON.stringify([
   { key: 'params_1', name: '作品链接', type: 'textarea', required: false },

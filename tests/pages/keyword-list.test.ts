@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '../helpers'
-import { user } from '../../server/factories'
-import { promotionDetail } from '../../server/seed/templates'
-import { keywordRow } from '../../server/seed/keyword'
+import { keywordRow, promotionDetail, user } from '../../server/factories'
 import type { KeywordRow, PromotionDetail } from '../../src/common/api/keyword'
 import type { UserInfo } from '../../src/common/api/user'
 

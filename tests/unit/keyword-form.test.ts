@@ -20,7 +20,7 @@ import {
   submitGate,
   type FieldRule,
 } from '../../src/common/keyword-form'
-import { field, promotionDetail } from '../../server/seed/templates'
+import { field, promotionDetail } from '../../server/factories'
 
 const template = (...fields: unknown[]) => JSON.stringify(fields)
 

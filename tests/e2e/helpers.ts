@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import { CHROMIUM_ARGS } from '../../scripts/ensure-chromium.mjs'
 
 function required(name: string): string {
   const value = process.env[name]
@@ -29,14 +30,7 @@ export const PHONE = {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: required('CHROME_PATH'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
 }
 

@@ -4,6 +4,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { KeywordDetail, KeywordRule, PromotionDetail } from '../../src/common/api/keyword'
+import { keywordDetail } from '../factories'
 import { formatTime, needUser, ok, paginate, params, refuse, same, text, type Params } from '../http'
 import type { KeywordRecord } from '../seed/keyword'
 import { rowOf } from '../seed/keyword'
@@ -153,29 +154,20 @@ const routes: FastifyPluginAsync = async (app) => {
       const values: Record<string, string> = {}
       for (const [key, value] of Object.entries(item)) if (key !== 'keyword') values[key] = str(value)
       data().keywords.push({
-        id: ctx.store.nextId(data().keywords),
-        keyword: str(item.keyword).trim(),
-        status: 1,
-        promotion_id: channel.id,
-        promotion_name: channel.name,
-        image: channel.image,
-        parameter_template: channel.parameter_template,
-        k_new_params: values,
-        remarks: '',
-        user_name: me.profile.nickname || me.profile.name,
-        create_time: now,
-        submission_time: now,
-        feedback_time: '',
-        start_map_apply: text(p, 'start_map').trim() === '1' ? 1 : 2,
-        is_open_start_map_backfill: 1,
-        is_online: '2',
-        hot_text_id: hotTextId === '' ? 0 : Number(hotTextId) || 0,
-        hot_text_title: '',
-        total_video_number: 0,
-        total_video_sum: 0,
-        today_video_sum: 0,
-        video_number: 0,
-        hot_text_video_receive_tips: '',
+        ...keywordDetail({
+          id: ctx.store.nextId(data().keywords),
+          keyword: str(item.keyword).trim(),
+          promotion_id: channel.id,
+          promotion_name: channel.name,
+          image: channel.image,
+          parameter_template: channel.parameter_template,
+          k_new_params: values,
+          user_name: me.profile.nickname || me.profile.name,
+          create_time: now,
+          submission_time: now,
+          start_map_apply: text(p, 'start_map').trim() === '1' ? 1 : 2,
+          hot_text_id: hotTextId === '' ? 0 : Number(hotTextId) || 0,
+        }),
         user_id: Number(me.profile.id),
         is_open: 1,
         is_backfill: 2,

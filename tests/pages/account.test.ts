@@ -145,7 +145,7 @@ describe('the platform account list', () => {
     const p = await open()
     await p.type('请输入账号ID或名称', ' zm01 ')
     expect(lists(p)).toHaveLength(1)
-    p.page().querySelector('.search__input')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    p.page().querySelector('.search-box__input')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await p.flush()
     expect(lists(p).at(-1)).toEqual({ page: 1, limit: 8, p_id: '', at_id: '', status: '', keyword: 'zm01' })
     await p.tapTestId('search-clear')

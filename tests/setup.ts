@@ -2,6 +2,12 @@
 import { afterEach, beforeEach } from 'vitest'
 import { memoryStore, useBackend } from '../src/platform/storage'
 
+// Dialogs load on first use in the app; loaded here once, a test's first dialog opens
+// within the promise flushes of the page helpers instead of after a module transform.
+if (typeof document !== 'undefined') {
+  await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+}
+
 beforeEach(() => {
   useBackend(memoryStore())
 })
@@ -10,7 +16,8 @@ afterEach(async () => {
   if (typeof document === 'undefined') return
   const { unmountAll } = await import('./helpers')
   unmountAll()
-  const { closeToast, closeDialog } = await import('vant')
+  const { closeToast } = await import('vant')
+  const { closeDialog } = await import('vant/es/dialog')
   closeToast(true)
   closeDialog()
 })

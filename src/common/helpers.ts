@@ -76,7 +76,7 @@ export function onTapAdvert(advert: Pick<Advert, 'type' | 'params'>): void {
 }
 
 export function onTapPreviewImage(url: string): void {
-  if (url) previewImage([url])
+  if (url) void previewImage([url])
 }
 
 export function toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options: ToastOptions = {}): void {

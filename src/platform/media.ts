@@ -1,6 +1,9 @@
 // Image picking and preview, the clipboard, the system browser and saving to the album.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+// The previewer loads on first use: it is a large widget that few screens open.
+async function imagePreview() {
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')])
+  return showImagePreview
+}
 
 export interface MediaFailure {
   errMsg: string
@@ -29,7 +32,8 @@ export function chooseImage(): Promise<File> {
 }
 
 /** Full-screen preview; a long press saves the picture. */
-export function previewImage(urls: string[], start = 0): void {
+export async function previewImage(urls: string[], start = 0): Promise<void> {
+  const showImagePreview = await imagePreview()
   // The component emits longPress; the functional API's option type does not list it.
   const options = {
     images: urls,

@@ -1,7 +1,12 @@
 // Toasts, modal dialogs, the waiting overlay and alerts, on Vant's functional APIs.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+
+// Dialogs load on first use, so the first screen does not wait for them.
+async function dialogs() {
+  const [module] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  return module
+}
 
 export interface ToastOptions {
   /** true: taps on the screen are blocked while the toast shows. */
@@ -28,7 +33,8 @@ export interface ModalOptions {
 }
 
 /** Resolves true when confirmed, false when cancelled or closed. */
-export function showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+export async function showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  const { showConfirmDialog, showDialog } = await dialogs()
   const open = showCancel ? showConfirmDialog : showDialog
   return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
     () => true,
@@ -36,7 +42,8 @@ export function showModal({ title = '提示', content, showCancel = true, confir
   )
 }
 
-export function showAlert(text: string): Promise<void> {
+export async function showAlert(text: string): Promise<void> {
+  const { showDialog } = await dialogs()
   return showDialog({ message: text, confirmButtonText: '确定' }).then(
     () => undefined,
     () => undefined,

@@ -26,7 +26,11 @@ const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [vantIconsAsSvg(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@server': fileURLToPath(new URL('./server', import.meta.url)),
+      '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
+    },
   },
   build: {
     manifest: true,

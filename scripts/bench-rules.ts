@@ -6,9 +6,9 @@
 // only load under Vite.
 
 import { performance } from 'node:perf_hooks'
-import type { RuleHosts } from '../src/common/keyword-rules/channels'
-import { compilePattern } from '../src/common/keyword-rules/matching'
-import { runInputRules, type InputRun } from '../src/common/keyword-rules/run'
+import type { RuleHosts } from '@/common/keyword/rules/channels'
+import { compilePattern } from '@/common/keyword/rules/matching'
+import { runInputRules, type InputRun } from '@/common/keyword/rules/run'
 
 const hosts: RuleHosts = {
   bookListHost: 'shudan.example.net',

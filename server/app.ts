@@ -80,6 +80,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     onSms: opts.onSms ?? ((line) => console.log(line)),
     dev: opts.dev ?? false,
     devActions: [],
+    devQueues: [],
   }
   app.decorate('ctx', ctx)
 

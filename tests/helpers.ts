@@ -28,12 +28,17 @@ export interface Envelope {
 /** A reply, or a function of the request that answers one (it may wait). */
 export type Reply = Envelope | ((req: Sent) => Envelope | Promise<Envelope>)
 
+/** A reply's key: the method and the path, as "GET /api/user/index". */
+export type RouteKey = `${'GET' | 'POST'} /${string}`
+
 export interface FakeServer {
   transport: Transport
   sent: Sent[]
-  /** Requests sent to one path. */
-  to(path: string): Sent[]
-  reply(path: string, reply: Reply): void
+  /** Requests sent to one "METHOD /path" (or to a path by any method). */
+  to(key: RouteKey | string): Sent[]
+  reply(key: RouteKey, reply: Reply): void
+  /** Requests that had no stated reply; a test that sends one fails after it ends. */
+  unexpected: string[]
 }
 
 function parse(req: HttpRequest): Sent {
@@ -44,15 +49,31 @@ function parse(req: HttpRequest): Sent {
   return { path: url.pathname, method: req.method, body, header: { ...req.header } }
 }
 
-export function fakeServer(replies: Record<string, Reply> = {}): FakeServer {
-  const table = new Map(Object.entries(replies))
+/** Every fake of the running test, checked for unexpected requests when it ends. */
+export const fakes: FakeServer[] = []
+
+/**
+ * A fake of the service keyed by method and path. It is strict: a request without a
+ * stated reply is answered 404 and recorded, and the test fails with its method and path,
+ * so a screen that switches a GET to a POST cannot pass against a fake that answers both.
+ */
+export function fakeServer(replies: Partial<Record<RouteKey, Reply>> = {}): FakeServer {
+  const table = new Map<string, Reply>(Object.entries(replies) as [string, Reply][])
+  for (const key of table.keys()) {
+    if (!/^(GET|POST) \//.test(key)) throw new Error(`fake reply key "${key}" must be "GET /path" or "POST /path"`)
+  }
   const sent: Sent[] = []
+  const unexpected: string[] = []
   const transport: Transport = {
     async request(req) {
       const s = parse(req)
       sent.push(s)
-      const reply = table.get(s.path)
-      if (!reply) return { statusCode: 404, data: { code: 404, msg: `no fake reply for ${s.path}` }, header: {} }
+      const key = `${s.method} ${s.path}`
+      const reply = table.get(key)
+      if (!reply) {
+        unexpected.push(key)
+        return { statusCode: 404, data: { code: 404, msg: `no fake reply for ${key}` }, header: {} }
+      }
       const body = typeof reply === 'function' ? await reply(s) : reply
       return { statusCode: 200, data: { code: 200, msg: '', ...body }, header: {} }
     },
@@ -63,16 +84,22 @@ export function fakeServer(replies: Record<string, Reply> = {}): FakeServer {
       return { statusCode: 200, file: new Blob(['x']), expectedSize: 1 }
     },
   }
-  return {
+  const fake: FakeServer = {
     transport,
     sent,
-    to: (path) => sent.filter((s) => s.path === path),
-    reply: (path, reply) => void table.set(path, reply),
+    unexpected,
+    to: (key) => {
+      const m = /^(GET|POST) (.*)$/.exec(key)
+      return m ? sent.filter((s) => s.method === m[1] && s.path === m[2]) : sent.filter((s) => s.path === key)
+    },
+    reply: (key, reply) => void table.set(key, reply),
   }
+  fakes.push(fake)
+  return fake
 }
 
 export interface MountOptions {
-  replies?: Record<string, Reply>
+  replies?: Partial<Record<RouteKey, Reply>>
   storage?: Partial<StoreKeys>
 }
 

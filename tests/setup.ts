@@ -14,10 +14,12 @@ beforeEach(() => {
 
 afterEach(async () => {
   if (typeof document === 'undefined') return
-  const { unmountAll } = await import('./helpers')
+  const { unmountAll, fakes } = await import('./helpers')
   unmountAll()
+  const unexpected = fakes.splice(0).flatMap((f) => f.unexpected)
   const { closeToast } = await import('vant')
   const { closeDialog } = await import('vant/es/dialog')
   closeToast(true)
   closeDialog()
+  if (unexpected.length) throw new Error(`requests without a stated reply: ${[...new Set(unexpected)].join(', ')}`)
 })

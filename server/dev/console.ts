@@ -32,6 +32,27 @@ const plugin: FastifyPluginAsync = async (app) => {
     actions: ctx.devActions,
   }))
 
+  // Queues of staff work: the page draws one section each; tests call the same API.
+  const queueView = () =>
+    ctx.devQueues.map((q) => ({ id: q.id, title: q.title, actions: q.actions, rows: q.rows() }))
+
+  app.get('/dev/api/queues', async () => ({ queues: queueView() }))
+
+  app.post('/dev/api/queues/:queue/:action', async (req, reply) => {
+    const { queue: queueId, action } = req.params as { queue: string; action: string }
+    const queue = ctx.devQueues.find((q) => q.id === queueId)
+    const def = queue?.actions.find((a) => a.id === action)
+    if (!queue || !def) return reply.code(404).send({ error: `no action ${action} on queue ${queueId}` })
+    const p = params(req)
+    const input: Record<string, string> = {}
+    const given = p.input && typeof p.input === 'object' ? (p.input as Record<string, unknown>) : {}
+    for (const field of def.inputs ?? []) input[field.name] = given[field.name] === undefined ? '' : String(given[field.name])
+    const error = await queue.run(action, text(p, 'row'), input)
+    if (error) return reply.code(400).send({ error })
+    ctx.store.commit()
+    return { ok: true, queues: queueView() }
+  })
+
   app.get('/dev/api/sms', async (req, reply) => {
     const p = params(req)
     const mobile = text(p, 'mobile').trim()

@@ -69,7 +69,4 @@ http.interceptor.response((response) => {
   return response
 })
 
-/** Whether a reply is a success: every caller tests this before it uses `data`. */
-export function isOk(res: { code: unknown } | undefined | null): boolean {
-  return !!res && looseEqual(res.code, 200)
-}
+export { isOk } from './api/endpoint'

@@ -1,7 +1,7 @@
 // Helpers bound to the screen that calls them: timers and toast callbacks that
 // navigate do nothing once the screen has left the stack.
 import { currentPage } from '../platform/router'
-import type { ToastOptions } from '../platform/ui'
+import { showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
 export function usePage() {
@@ -17,6 +17,16 @@ export function usePage() {
     },
     toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options?: ToastOptions): void {
       toast(text, typeof callbackOrOptions === 'function' ? bound(callbackOrOptions) : callbackOrOptions, options)
+    },
+    /**
+     * A modal dialog bound to this screen: resolves true when confirmed, false when
+     * cancelled, and false as well once the screen has left the stack, so an answer
+     * never acts on whatever page is on top by then.
+     */
+    async modal(options: ModalOptions): Promise<boolean> {
+      if (!entry.alive) return false
+      const confirmed = await showModal(options)
+      return confirmed && entry.alive
     },
     stopPullDownRefresh(): void {
       entry.refreshing.value = false

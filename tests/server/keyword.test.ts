@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, login, useServer } from './helpers'
-import { buildForm, parseTemplate } from '../../src/common/keyword-form'
-import { readLexicon } from '../../src/common/lexicon'
-import { compilePattern } from '../../src/common/keyword-rules'
+import { buildForm, parseTemplate } from '@/common/keyword/form'
+import { readLexicon } from '@/common/keyword/lexicon'
+import { compilePattern } from '@/common/keyword/rules'
 import type { KeywordDetail, KeywordRow, LexiconReply, PromotionDetail } from '../../src/common/api/keyword'
 
 const MEMBER = '13800000004'

@@ -19,7 +19,7 @@ import {
   splitLines,
   submitGate,
   type FieldRule,
-} from '../../src/common/keyword-form'
+} from '@/common/keyword/form'
 import { field, promotionDetail } from '../../server/factories'
 
 const template = (...fields: unknown[]) => JSON.stringify(fields)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyInputRules, compilePattern, parseOptions, type RuleHosts } from '../../src/common/keyword-rules'
+import { applyInputRules, compilePattern, parseOptions, type RuleHosts } from '@/common/keyword/rules'
 import { settings } from '../../src/settings'
 
 const hosts: RuleHosts = {

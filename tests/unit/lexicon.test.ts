@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { MAX_DRAWS, drawKeyword, random, readLexicon, setRandom, type Lexicon, type RandomSource } from '../../src/common/lexicon'
+import { MAX_DRAWS, drawKeyword, random, readLexicon, setRandom, type Lexicon, type RandomSource } from '@/common/keyword/lexicon'
 
 /** A random source that answers the given values in turn, then starts over. */
 function seq(...values: number[]): RandomSource & { calls: number } {

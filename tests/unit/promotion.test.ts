@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changeTop, quoteSeniorPrice, readPins, seniorPrice, sortData } from '../../src/common/promotion'
+import { changeTop, quoteSeniorPrice, readPins, seniorPrice, sortData } from '@/common/promotion/pins'
 import { setStorage } from '../../src/common/storage'
 
 const row = (id: number) => ({ id, is_top: false })

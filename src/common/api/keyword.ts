@@ -5,7 +5,7 @@ import type { Num } from './envelope'
 /**
  * One element of a field template (`parameter_template`, a JSON list). Templates come
  * from the server as JSON text, so every field may be missing or of another type;
- * `parseTemplate` (common/keyword-form) reads them into this shape.
+ * `parseTemplate` (common/keyword/form) reads them into this shape.
  */
 export interface FieldDescriptor {
   /** "keyword" for the keyword itself, otherwise a channel parameter ("params_1", ...) */

@@ -1,4 +1,5 @@
 import type { Num } from './envelope'
+import { get, record } from './endpoint'
 
 /** GET /api/user/index */
 export interface UserInfo {
@@ -62,3 +63,6 @@ export interface VersionRecord {
   ios_url: string
   ios_install_method: Num
 }
+
+export const getUserInfo = get<Record<never, never>, UserInfo>('/api/user/index', record('id'))
+export const getServiceConfig = get<Record<never, never>, ServiceConfig>('/api/config/index', record('platform', 'account_type'))

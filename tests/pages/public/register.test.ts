@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../helpers'
+import { mountPage } from '@tests/helpers'
 
 const REG = '/pages/public/register'
 const home = {
-  '/api/article/detail': { data: { title: '首页', content: '<p>欢迎</p>' } },
-  '/api/config/index': { data: { platform: [], account_type: [], sum: 1 } },
+  'POST /api/article/detail': { data: { title: '首页', content: '<p>欢迎</p>' } },
+  'GET /api/config/index': { data: { platform: [], account_type: [], sum: 1 } },
 }
 
 async function fill(p: Awaited<ReturnType<typeof mountPage>>, over: Partial<Record<string, string>> = {}) {
@@ -50,17 +50,17 @@ describe('registration', () => {
 
   it('counts down after a sent code and refuses a second request meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
-    const p = await mountPage(REG, { replies: { '/api/sms/send': { code: 200, msg: '发送成功' } } })
+    const p = await mountPage(REG, { replies: { 'POST /api/sms/send': { code: 200, msg: '发送成功' } } })
     await p.type('请输入手机号', '13900001111')
     await p.tapTestId('sms-button')
-    expect(p.server.to('/api/sms/send')[0].body).toEqual({ mobile: '13900001111', event: 'register' })
+    expect(p.server.to('POST /api/sms/send')[0].body).toEqual({ mobile: '13900001111', event: 'register' })
     expect(p.toast()).toContain('验证码已发送')
     await vi.advanceTimersByTimeAsync(1000)
     await p.flush()
     expect(p.text()).toContain('59秒重新获取')
     await p.tapTestId('sms-button')
     expect(p.toast()).toContain('倒计时结束后再发送')
-    expect(p.server.to('/api/sms/send')).toHaveLength(1)
+    expect(p.server.to('POST /api/sms/send')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(60000)
     await p.flush()
     expect(p.text()).toContain('重新获取')
@@ -68,7 +68,7 @@ describe('registration', () => {
   })
 
   it('starts no count-down when the server refuses to send', async () => {
-    const p = await mountPage(REG, { replies: { '/api/sms/send': { code: 0, msg: '发送过于频繁' } } })
+    const p = await mountPage(REG, { replies: { 'POST /api/sms/send': { code: 0, msg: '发送过于频繁' } } })
     await p.type('请输入手机号', '13900001111')
     await p.tapTestId('sms-button')
     expect(p.toast()).toContain('发送过于频繁')
@@ -77,11 +77,11 @@ describe('registration', () => {
 
   it('stores the token and lands on the home page, alone on the stack, 1000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
-    const p = await mountPage(REG, { replies: { '/api/user/register': { code: 200, msg: '注册成功', data: 'new-token' }, ...home } })
+    const p = await mountPage(REG, { replies: { 'POST /api/user/register': { code: 200, msg: '注册成功', data: 'new-token' }, ...home } })
     await p.tapTestId('agreement')
     await fill(p)
     await p.tap('立即注册')
-    expect(p.server.to('/api/user/register')[0].body).toEqual({ invite_code: 'AB12', name: '推广达人', mobile: '13900001111', code: '123456', password: '123456' })
+    expect(p.server.to('POST /api/user/register')[0].body).toEqual({ invite_code: 'AB12', name: '推广达人', mobile: '13900001111', code: '123456', password: '123456' })
     expect(p.stored('token')).toBe('new-token')
     expect(p.toast()).toContain('注册成功')
     await vi.advanceTimersByTimeAsync(1000)
@@ -92,7 +92,7 @@ describe('registration', () => {
 
   it('does not relaunch once the user has gone back from the screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
-    const p = await mountPage('/pages/public/login', { replies: { '/api/user/register': { code: 200, msg: '注册成功', data: 't' }, ...home } })
+    const p = await mountPage('/pages/public/login', { replies: { 'POST /api/user/register': { code: 200, msg: '注册成功', data: 't' }, ...home } })
     await p.tap('立即注册')
     expect(p.route()).toBe(REG)
     await p.tapTestId('agreement')
@@ -105,7 +105,7 @@ describe('registration', () => {
   })
 
   it('keeps the form and the old token when the server refuses', async () => {
-    const p = await mountPage(REG, { replies: { '/api/user/register': { code: 0, msg: '验证码错误' } }, storage: { token: 'old' } })
+    const p = await mountPage(REG, { replies: { 'POST /api/user/register': { code: 0, msg: '验证码错误' } }, storage: { token: 'old' } })
     await p.tapTestId('agreement')
     await fill(p)
     await p.tap('立即注册')

@@ -2,12 +2,12 @@
 // with their rules, validation, and the request bodies. Every JSON text and pattern
 // from the server is read here once, through guards: a malformed text counts as
 // absent and an invalid pattern as none, so no template can break the screen.
-import { compilePattern, parseOptions, type FieldOptions } from './keyword-rules'
-import { cloneDeep, looseEqual, parseJson } from './text'
-import type { FieldDescriptor, KeywordDetail, KeywordRule, PromotionDetail } from './api/keyword'
-import type { PlatformAccount } from './api/platform-account'
-import type { UserInfo } from './api/user'
-import type { Num } from './api/envelope'
+import { compilePattern, parseOptions, type FieldOptions } from './rules'
+import { cloneDeep, looseEqual, parseJson } from '../text'
+import type { FieldDescriptor, KeywordDetail, KeywordRule, PromotionDetail } from '../api/keyword'
+import type { PlatformAccount } from '../api/platform-account'
+import type { UserInfo } from '../api/user'
+import type { Num } from '../api/envelope'
 
 export type Values = Record<string, string>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '../helpers'
-import { promotion, taskType, user, advert } from '../../server/factories'
-import type { PromotionRow } from '../../src/common/api/promotion'
+import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '@tests/helpers'
+import { promotion, taskType, user, advert } from '@server/factories'
+import type { PromotionRow } from '@/common/api/promotion'
 
 const TAB = '/pages/tabbar/extension/index'
 
@@ -20,11 +20,11 @@ function channels(byCategory: Record<number, PromotionRow[]>): Reply {
 
 function replies(byCategory: Record<number, PromotionRow[]> = { 1: rowsOf(1, 4), 2: rowsOf(2, 2), 3: rowsOf(3, 1) }) {
   return {
-    '/api/task_type/getAll': { data: categories },
-    '/api/task_type/getList': channels(byCategory),
-    '/api/advert/getList': { data: [advert({ type: 1 })] },
-    '/api/message/getNotReadCount': { data: 7 },
-    '/api/config/service': { data: { material_link_1: '', sq_service: 'kf01', hz_service: '' } },
+    'GET /api/task_type/getAll': { data: categories },
+    'POST /api/task_type/getList': channels(byCategory),
+    'GET /api/advert/getList': { data: [advert({ type: 1 })] },
+    'POST /api/message/getNotReadCount': { data: 7 },
+    'GET /api/config/service': { data: { material_link_1: '', sq_service: 'kf01', hz_service: '' } },
   }
 }
 
@@ -39,7 +39,7 @@ describe('the promotion tab', () => {
   it('loads the categories, the first page of the first one, the adverts and the unread count', async () => {
     const p = await mountPage(TAB, { replies: replies(), storage: { config: { platform: [], account_type: [], sum: 58 } } })
     expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
-    expect(p.server.to('/api/task_type/getList')[0].body).toEqual({ page: 1, limit: 100, id: 1 })
+    expect(p.server.to('POST /api/task_type/getList')[0].body).toEqual({ page: 1, limit: 100, id: 1 })
     expect(p.text()).toContain('当前授权类目渠道4个，总授权渠道58个')
     expect(p.page().querySelector('.van-badge')?.textContent).toBe('7')
     expect(p.text()).toContain('没有更多数据了')
@@ -51,9 +51,9 @@ describe('the promotion tab', () => {
     expect(p.text()).toContain('上拉加载更多')
     await reachBottom(p)
     expect(shownIds(p)).toHaveLength(130)
-    expect(p.server.to('/api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2])
+    expect(p.server.to('POST /api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2])
     await reachBottom(p)
-    expect(p.server.to('/api/task_type/getList')).toHaveLength(2)
+    expect(p.server.to('POST /api/task_type/getList')).toHaveLength(2)
     expect(p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')).toBe('nomore')
   })
 
@@ -61,7 +61,7 @@ describe('the promotion tab', () => {
     const p = await mountPage(TAB, { replies: replies({ 1: rowsOf(1, 100), 2: rowsOf(2, 3) }) })
     await p.tapTestId('category-item', 1)
     await p.tapTestId('category-item', 0)
-    expect(p.server.to('/api/task_type/getList').map((s) => [s.body.id, s.body.page])).toEqual([[1, 1], [2, 1], [1, 2]])
+    expect(p.server.to('POST /api/task_type/getList').map((s) => [s.body.id, s.body.page])).toEqual([[1, 1], [2, 1], [1, 2]])
   })
 
   it('searches only the selected category, and new categories load with the text', async () => {
@@ -69,16 +69,16 @@ describe('the promotion tab', () => {
     await p.tapTestId('category-item', 1)
     await p.tapTestId('category-item', 0)
     await p.type('请输入推广平台名称搜索', '渠道1-2')
-    expect(p.server.to('/api/task_type/getList')).toHaveLength(2)
+    expect(p.server.to('POST /api/task_type/getList')).toHaveLength(2)
     await p.tap('搜索')
     expect(shownIds(p)).toEqual([1002])
     await p.tapTestId('category-item', 2)
-    expect(p.server.to('/api/task_type/getList').at(-1)?.body).toMatchObject({ id: 3, keyword: '渠道1-2' })
+    expect(p.server.to('POST /api/task_type/getList').at(-1)?.body).toMatchObject({ id: 3, keyword: '渠道1-2' })
     await p.tapTestId('category-item', 1)
     expect(shownIds(p)).toEqual([2000, 2001])
     await p.tapTestId('category-item', 0)
     await p.tapTestId('search-clear')
-    expect(p.server.to('/api/task_type/getList').at(-1)?.body).toEqual({ page: 1, limit: 100, id: 1 })
+    expect(p.server.to('POST /api/task_type/getList').at(-1)?.body).toEqual({ page: 1, limit: 100, id: 1 })
     expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
   })
 
@@ -86,7 +86,7 @@ describe('the promotion tab', () => {
     const p = await mountPage(TAB, { replies: replies() })
     await p.tap('搜索')
     expect(p.toast()).toContain('请输入推广平台名称')
-    expect(p.server.to('/api/task_type/getList')).toHaveLength(1)
+    expect(p.server.to('POST /api/task_type/getList')).toHaveLength(1)
   })
 
   it('pins rows to the top of their category and keeps the pins for the next load', async () => {
@@ -105,7 +105,7 @@ describe('the promotion tab', () => {
     const p = await mountPage(TAB, {
       replies: {
         ...r,
-        '/api/task_type/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务繁忙', data: null } : (r['/api/task_type/getList'] as (s: Sent) => { data: unknown })(req)),
+        'POST /api/task_type/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务繁忙', data: null } : (r['POST /api/task_type/getList'] as (s: Sent) => { data: unknown })(req)),
       },
     })
     await reachBottom(p)
@@ -113,7 +113,7 @@ describe('the promotion tab', () => {
     expect(p.toast()).toContain('服务繁忙')
     fail = false
     await reachBottom(p)
-    expect(p.server.to('/api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+    expect(p.server.to('POST /api/task_type/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
   })
 
   it.each([
@@ -123,7 +123,14 @@ describe('the promotion tab', () => {
     ['a star-map channel', 1, { id: 9, promotion_type: 'md' }, undefined, '/pages/anchor/list'],
   ])('opens %s', async (_, index, over, startMap, target) => {
     const byCategory = { 1: [promotion(over)], 2: [promotion(over)], 3: [promotion(over)] }
-    const p = await mountPage(TAB, { replies: replies(byCategory) })
+    // The opened library asks for its own records; they need only answer.
+    const library = {
+      'GET /api/promotion/detail': { data: null },
+      'GET /api/user/index': { data: null },
+      'POST /api/keyword/getList': { data: [] },
+      'GET /api/config/service': { data: null },
+    } as const
+    const p = await mountPage(TAB, { replies: { ...replies(byCategory), ...library } })
     if (index > 0) await p.tapTestId('category-item', index)
     await p.tapTestId('channel-row')
     expect(p.stored('start_map')).toBe(startMap)

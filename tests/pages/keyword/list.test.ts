@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '../helpers'
-import { keywordRow, promotionDetail, user } from '../../server/factories'
-import type { KeywordRow, PromotionDetail } from '../../src/common/api/keyword'
-import type { UserInfo } from '../../src/common/api/user'
+import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { keywordRow, promotionDetail, user } from '@server/factories'
+import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
+import type { UserInfo } from '@/common/api/user'
 
 const LIST = '/pages/keyword/list?id=61'
 
@@ -30,11 +30,11 @@ interface Setup {
 
 function replies({ detail = {}, profile = member, byStatus = { all: rows(2) }, applied = true, replies = {} }: Setup = {}) {
   return {
-    '/api/promotion/detail': { data: promotionDetail({ id: 61, name: '萤火短剧', keyword_name: '关键词', promotion_anchor_id: 7, ...detail }) },
-    '/api/user/index': { data: profile },
-    '/api/keyword/getList': keywords(byStatus),
-    '/api/promotion_anchor/checkApply': { data: applied },
-    '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+    'GET /api/promotion/detail': { data: promotionDetail({ id: 61, name: '萤火短剧', keyword_name: '关键词', promotion_anchor_id: 7, ...detail }) },
+    'GET /api/user/index': { data: profile },
+    'POST /api/keyword/getList': keywords(byStatus),
+    'POST /api/promotion_anchor/checkApply': { data: applied },
+    'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
     ...replies,
   }
 }
@@ -59,16 +59,16 @@ describe('the keyword library', () => {
   it('loads the profile, the channel and the first page of "我的词库" with the stored entry', async () => {
     const p = await open({ startMap: 2 })
     expect(p.text()).toContain('萤火短剧推广')
-    expect(p.server.to('/api/keyword/getList')[0].body).toEqual({ page: 1, limit: 20, promotion_id: '61', status: 'all', start_map_apply: 2 })
+    expect(p.server.to('POST /api/keyword/getList')[0].body).toEqual({ page: 1, limit: 20, promotion_id: '61', status: 'all', start_map_apply: 2 })
     expect(p.stored('userInfo')).toEqual(member)
     expect(shown(p)).toEqual([1, 2])
     expect(p.text()).toContain('添加关键词')
-    expect(p.server.to('/api/promotion_anchor/checkApply')).toHaveLength(0)
+    expect(p.server.to('POST /api/promotion_anchor/checkApply')).toHaveLength(0)
   })
 
   it('sends an empty start_map_apply when nothing is stored', async () => {
     const p = await open()
-    expect(p.server.to('/api/keyword/getList')[0].body.start_map_apply).toBe('')
+    expect(p.server.to('POST /api/keyword/getList')[0].body.start_map_apply).toBe('')
   })
 
   it('shows each row by its review state', async () => {
@@ -100,7 +100,7 @@ describe('the keyword library', () => {
       const p = await open({ byStatus: { all: rows(20) } })
       expect(loadmore(p)).toBe('loadmore')
       await reachBottom(p)
-      expect(p.server.to('/api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2])
+      expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2])
       expect(loadmore(p)).toBe('nomore')
     })
 
@@ -110,24 +110,24 @@ describe('the keyword library', () => {
       expect(shown(p)).toEqual([100])
       await tab(p, 2)
       await tab(p, 3)
-      expect(p.server.to('/api/keyword/getList').map((s) => s.body.status)).toEqual(['all', 1, 2, 'is_backfill'])
+      expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.status)).toEqual(['all', 1, 2, 'is_backfill'])
       expect(shown(p)).toEqual([])
       // Back on the first tab, whose last page was full: its next page.
       await tab(p, 0)
-      expect(p.server.to('/api/keyword/getList').at(-1)?.body).toMatchObject({ status: 'all', page: 2 })
+      expect(p.server.to('POST /api/keyword/getList').at(-1)?.body).toMatchObject({ status: 'all', page: 2 })
     })
 
     it('leaves a tab as it was when its page fails, and asks for the same page again', async () => {
       let fail = true
       const p = await open({
-        replies: { '/api/keyword/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务器错误' } : { data: rows(20, {}, (Number(req.body.page) - 1) * 20 + 1) }) },
+        replies: { 'POST /api/keyword/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务器错误' } : { data: rows(20, {}, (Number(req.body.page) - 1) * 20 + 1) }) },
       })
       await reachBottom(p)
       expect(shown(p)).toHaveLength(20)
       expect(loadmore(p)).toBe('loadmore')
       fail = false
       await reachBottom(p)
-      expect(p.server.to('/api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+      expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
       expect(shown(p)).toHaveLength(40)
     })
 
@@ -135,8 +135,8 @@ describe('the keyword library', () => {
       const p = await open({ byStatus: { all: rows(20), 1: rows(3) } })
       await tab(p, 1)
       await pullDown(p)
-      expect(p.server.to('/api/keyword/getList').at(-1)?.body).toMatchObject({ status: 1, page: 1 })
-      expect(p.server.to('/api/user/index')).toHaveLength(2)
+      expect(p.server.to('POST /api/keyword/getList').at(-1)?.body).toMatchObject({ status: 1, page: 1 })
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
       expect(p.stack.top.value?.refreshing.value).toBe(false)
     })
   })
@@ -144,7 +144,7 @@ describe('the keyword library', () => {
   describe('the star-map check', () => {
     it('asks for a star-map application once the channel has arrived, and "返回" leaves', async () => {
       const p = await openOver({ startMap: 1, applied: false })
-      expect(p.server.to('/api/promotion_anchor/checkApply')[0].body).toEqual({ id: 7 })
+      expect(p.server.to('POST /api/promotion_anchor/checkApply')[0].body).toEqual({ id: 7 })
       expect(p.text()).toContain('您还未申请过星图，是否前往申请')
       await p.tap('返回')
       expect(p.route()).toBe('/pages/extension/detail')
@@ -158,7 +158,7 @@ describe('the keyword library', () => {
 
     it('asks nothing when the user has applied', async () => {
       const p = await open({ startMap: 1, applied: true })
-      expect(p.server.to('/api/promotion_anchor/checkApply')).toHaveLength(1)
+      expect(p.server.to('POST /api/promotion_anchor/checkApply')).toHaveLength(1)
       expect(p.text()).not.toContain('您还未申请过星图')
     })
   })
@@ -189,14 +189,14 @@ describe('the keyword library', () => {
 
     it('opens the application form for a member', async () => {
       const p = await open()
-      p.server.reply('/api/lexicon/getText', { data: { type: 1, data: '[]' } })
+      p.server.reply('GET /api/lexicon/getText', { data: { type: 1, data: '[]' } })
       await p.tap('添加关键词')
       expect(p.route()).toBe('/pages/keyword/edit')
       expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '61' })
     })
 
     it('does nothing until the profile has arrived', async () => {
-      const p = await open({ replies: { '/api/user/index': () => new Promise(() => undefined) } })
+      const p = await open({ replies: { 'GET /api/user/index': () => new Promise(() => undefined) } })
       await p.tap('添加关键词')
       expect(p.route()).toBe('/pages/keyword/list')
       expect(p.text()).not.toContain('是否前往')
@@ -210,26 +210,26 @@ describe('the keyword library', () => {
       [{ status: 1, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
       [{ status: 3, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
     ])('a row %j opens %s', async (over, target) => {
-      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 5, ...over })] }, replies: { '/api/keyword/getDetail': { code: 0, msg: '' } } })
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 5, ...over })] }, replies: { 'POST /api/keyword/getDetail': { code: 0, msg: '' } } })
       await p.tapTestId('keyword-open')
       const url = p.stack.top.value ? `${p.route()}?${new URLSearchParams(p.stack.top.value.query).toString()}` : ''
       expect(p.refused.concat(url).join()).toContain(target)
     })
 
     it('deletes a rejected keyword without asking, shows the message and reloads', async () => {
-      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { '/api/keyword/del': { code: 200, msg: '删除成功' } } })
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { 'POST /api/keyword/del': { code: 200, msg: '删除成功' } } })
       await p.tap('删除')
-      expect(p.server.to('/api/keyword/del')[0].body).toEqual({ id: 9 })
+      expect(p.server.to('POST /api/keyword/del')[0].body).toEqual({ id: 9 })
       expect(p.toast()).toContain('删除成功')
-      expect(p.server.to('/api/keyword/getList')).toHaveLength(2)
-      expect(p.server.to('/api/user/index')).toHaveLength(2)
+      expect(p.server.to('POST /api/keyword/getList')).toHaveLength(2)
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
     })
 
     it('reloads after a refused deletion too', async () => {
-      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { '/api/keyword/del': { code: 0, msg: '只能删除审核失败的关键词' } } })
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { 'POST /api/keyword/del': { code: 0, msg: '只能删除审核失败的关键词' } } })
       await p.tap('删除')
       expect(p.toast()).toContain('只能删除审核失败的关键词')
-      expect(p.server.to('/api/keyword/getList')).toHaveLength(2)
+      expect(p.server.to('POST /api/keyword/getList')).toHaveLength(2)
     })
   })
 
@@ -260,7 +260,7 @@ describe('the keyword library', () => {
   })
 
   it('shows neither the add button nor the notice without the channel record', async () => {
-    const p = await open({ replies: { '/api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
+    const p = await open({ replies: { 'GET /api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
     expect(p.text()).not.toContain('添加')
     expect(p.page().querySelector('.row__icon, .row__namebox')).toBeNull()
     expect(shown(p)).toEqual([1, 2])

@@ -2,7 +2,7 @@
 // A rule edits the run's working text (which the pattern step later stores) or
 // writes fields directly; answering false stops the run.
 
-import { getUrl } from '../text'
+import { getUrl } from '../../text'
 import { containsHost, isNumeric, queryValue, safeDecode, webAddress } from './matching'
 
 /** The host names the rules look for; build settings in the app. */

@@ -1,8 +1,8 @@
 // Random keywords from the server's lexicon. The draws are pure functions of the
 // lexicon, the target length and a random source; the form uses the module's
 // `random`, which tests replace with a seeded one through `setRandom`.
-import type { LexiconEntry, LexiconReply } from './api/keyword'
-import { looseEqual, parseJson } from './text'
+import type { LexiconEntry, LexiconReply } from '../api/keyword'
+import { looseEqual, parseJson } from '../text'
 
 export type RandomSource = () => number
 

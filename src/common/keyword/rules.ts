@@ -18,11 +18,11 @@
  * Nothing here throws on any text, pattern or options from the server.
  */
 
-import { settings } from '../settings'
-import type { RuleHosts } from './keyword-rules/channels'
-import { runInputRules, type InputResult, type InputRun } from './keyword-rules/run'
+import { settings } from '../../settings'
+import type { RuleHosts } from './rules/channels'
+import { runInputRules, type InputResult, type InputRun } from './rules/run'
 
-export { compilePattern, parseOptions, type FieldOptions } from './keyword-rules/matching'
+export { compilePattern, parseOptions, type FieldOptions } from './rules/matching'
 export type { InputResult, InputRun, RuleHosts }
 
 /** One run of the rules; `hosts` defaults to the build settings. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type MountedPage } from '../helpers'
-import { promotionDetail } from '../../server/factories'
+import { mountPage, type MountedPage } from '@tests/helpers'
+import { promotionDetail } from '@server/factories'
 
 const params = JSON.stringify([
   { key: 'params_1', name: '作品链接', type: 'textarea', required: false },
@@ -10,8 +10,8 @@ const params = JSON.stringify([
 function open(url = '/pages/keyword/add?type=add&id=37', platformParams = params) {
   return mountPage(url, {
     replies: {
-      '/api/promotion/detail': { data: promotionDetail({ id: 37, platform: { id: 3, params: platformParams } }) },
-      '/api/keyword/add': { code: 200, msg: '提交成功' },
+      'GET /api/promotion/detail': { data: promotionDetail({ id: 37, platform: { id: 3, params: platformParams } }) },
+      'POST /api/keyword/add': { code: 200, msg: '提交成功' },
     },
   })
 }
@@ -44,7 +44,7 @@ describe('the plain keyword application form', () => {
     await p.tap('提交')
     expect(p.toast()).toContain('校验失败')
     expect(blocks(p)[1].textContent).toContain('请输入作品链接')
-    expect(p.server.to('/api/keyword/add')).toHaveLength(0)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
   })
 
   it('sends the blocks with the platform id and stays open', async () => {
@@ -53,14 +53,14 @@ describe('the plain keyword application form', () => {
     await fill(p, 0, '请输入作品链接', 'https://a')
     await fill(p, 0, '请输入粉丝量', '1200')
     await p.tap('提交')
-    expect(p.server.to('/api/keyword/add')[0].body).toEqual({
+    expect(p.server.to('POST /api/keyword/add')[0].body).toEqual({
       params: JSON.stringify([{ keyword: '长夜 将明', params_1: 'https://a', params_2: '1200' }]),
       promotion_id: '37',
       platform_id: 3,
     })
     expect(p.route()).toBe('/pages/keyword/add')
     await p.tap('提交')
-    expect(p.server.to('/api/keyword/add')).toHaveLength(2)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(2)
   })
 
   it('shows a field of another type as its label alone, so the form never passes', async () => {

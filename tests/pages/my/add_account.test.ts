@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '../helpers'
-import { platformAccount, serviceConfig } from '../../server/factories'
+import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { platformAccount, serviceConfig } from '@server/factories'
 
 const FORM = '/pages/my/add_account'
 const config = serviceConfig({
@@ -30,11 +30,11 @@ const record = platformAccount({
 
 function replies(extra: Record<string, Reply> = {}): Record<string, Reply> {
   return {
-    '/api/config/index': { data: config },
-    '/api/platform_account/add': { msg: '操作成功', data: null },
-    '/api/platform_account/getDetail': { data: record },
-    '/api/platform_account/getList': { data: [] },
-    '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+    'GET /api/config/index': { data: config },
+    'POST /api/platform_account/add': { msg: '操作成功', data: null },
+    'POST /api/platform_account/getDetail': { data: record },
+    'POST /api/platform_account/getList': { data: [] },
+    'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
     ...extra,
   }
 }
@@ -42,7 +42,7 @@ function replies(extra: Record<string, Reply> = {}): Record<string, Reply> {
 const open = (url = FORM, extra?: Record<string, Reply>) => mountPage(url, { replies: replies(extra) })
 const field = (p: MountedPage, placeholder: string) => p.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)
 const errors = (p: MountedPage) => [...p.page().querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
-const saves = (p: MountedPage) => p.server.to('/api/platform_account/add')
+const saves = (p: MountedPage) => p.server.to('POST /api/platform_account/add')
 
 async function choose(p: MountedPage, testId: string, option: string): Promise<void> {
   await p.tapTestId(testId)
@@ -66,11 +66,11 @@ afterEach(() => {
 describe('the platform account form', () => {
   it('asks the server for the configuration every time and stores nothing', async () => {
     const p = await mountPage(FORM, { replies: replies(), storage: { config: serviceConfig({ platform: [] }) } })
-    expect(p.server.to('/api/config/index')).toHaveLength(1)
+    expect(p.server.to('GET /api/config/index')).toHaveLength(1)
     expect(p.stored('config')?.platform).toEqual([])
     expect(p.text()).toContain('账号编辑')
     expect(p.text()).toContain('抖音主页链接获取路径：抖音APP-我的-右上角三横-我的二维码-右上角分享-复制链接获取即可')
-    expect(p.server.to('/api/platform_account/getDetail')).toHaveLength(0)
+    expect(p.server.to('POST /api/platform_account/getDetail')).toHaveLength(0)
   })
 
   it('refuses an empty form with every rule’s message and sends nothing', async () => {
@@ -118,13 +118,13 @@ describe('the platform account form', () => {
     await vi.advanceTimersByTimeAsync(1)
     await p.flush()
     expect(p.route()).toBe('/pages/my/account')
-    expect(p.server.to('/api/platform_account/getList')).toHaveLength(2)
+    expect(p.server.to('POST /api/platform_account/getList')).toHaveLength(2)
   })
 
   it('sends once on a double tap, and not again while the success toast shows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
     let answer: (reply: { msg: string; data: null }) => void = () => {}
-    const p = await open(FORM, { '/api/platform_account/add': () => new Promise((resolve) => (answer = resolve)) })
+    const p = await open(FORM, { 'POST /api/platform_account/add': () => new Promise((resolve) => (answer = resolve)) })
     await fill(p)
     const save = [...p.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '保存')
     save?.click()
@@ -142,7 +142,7 @@ describe('the platform account form', () => {
     ['refused', { code: 0, msg: '账号已存在' } as Reply],
     ['failed', (() => Promise.reject(new Error('offline'))) as Reply],
   ])('keeps the form open and filled when the save is %s, and lets it be sent again', async (_, reply) => {
-    const p = await open(FORM, { '/api/platform_account/add': reply })
+    const p = await open(FORM, { 'POST /api/platform_account/add': reply })
     await fill(p)
     await p.tap('保存')
     expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
@@ -154,10 +154,10 @@ describe('the platform account form', () => {
 
   it('edits an account: shows its platform and category, and saves the record with its id unchanged', async () => {
     const p = await open(`${FORM}?id=7`)
-    const [detail] = p.server.to('/api/platform_account/getDetail')
+    const [detail] = p.server.to('POST /api/platform_account/getDetail')
     expect(detail.body).toEqual({ id: '7' })
     // The detail is asked for only once the configuration has arrived.
-    expect(p.server.sent.findIndex((s) => s.path === '/api/config/index')).toBeLessThan(p.server.sent.indexOf(detail))
+    expect(p.server.sent.findIndex((s) => s.path === 'GET /api/config/index')).toBeLessThan(p.server.sent.indexOf(detail))
     expect(field(p, '请选择账号平台')?.value).toBe('视频号')
     expect(field(p, '请选择账号品类')?.value).toBe('短剧')
     expect(field(p, '请输入账号主页链接')?.value).toBe('https://sph.example.com/home/zm_booklist')
@@ -188,7 +188,7 @@ describe('the platform account form', () => {
   })
 
   it('still loads an edited account when the configuration cannot be fetched, with nameless rows', async () => {
-    const p = await open(`${FORM}?id=7`, { '/api/config/index': () => Promise.reject(new Error('offline')) })
+    const p = await open(`${FORM}?id=7`, { 'GET /api/config/index': () => Promise.reject(new Error('offline')) })
     expect(field(p, '请输入账号名称')?.value).toBe('周牧书单')
     expect(field(p, '请选择账号平台')?.value).toBe('')
     await p.tapTestId('field-platform')
@@ -196,7 +196,7 @@ describe('the platform account form', () => {
   })
 
   it('stays empty when the detail cannot be fetched', async () => {
-    const p = await open(`${FORM}?id=7`, { '/api/platform_account/getDetail': { code: 0, msg: '账号不存在' } })
+    const p = await open(`${FORM}?id=7`, { 'POST /api/platform_account/getDetail': { code: 0, msg: '账号不存在' } })
     expect(field(p, '请输入账号名称')?.value).toBe('')
     expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
   })

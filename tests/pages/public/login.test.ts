@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../helpers'
+import { mountPage } from '@tests/helpers'
 
 const entryReplies = {
-  '/api/task_type/getAll': { data: [] },
-  '/api/advert/getList': { data: [] },
-  '/api/message/getNotReadCount': { data: 0 },
-  '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+  'GET /api/task_type/getAll': { data: [] },
+  'GET /api/advert/getList': { data: [] },
+  'POST /api/message/getNotReadCount': { data: 0 },
+  'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
 }
 
 afterEach(() => {
@@ -26,7 +26,7 @@ describe('login', () => {
     await p.type('请输入手机号', '13800000004')
     await p.tap('登录')
     expect(p.text()).toContain('请输入密码')
-    expect(p.server.to('/api/user/login')).toHaveLength(0)
+    expect(p.server.to('POST /api/user/login')).toHaveLength(0)
   })
 
   it('keeps the mobile input to 11 characters', async () => {
@@ -38,13 +38,13 @@ describe('login', () => {
   it('stores the token and relaunches at the promotion tab 700 ms after the toast', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
     const p = await mountPage('/pages/public/login', {
-      replies: { '/api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
+      replies: { 'POST /api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
     })
     await p.tapTestId('agreement')
     await p.type('请输入手机号', '13800000004')
     await p.type('请输入密码', '123456')
     await p.tap('登录')
-    expect(p.server.to('/api/user/login')[0].body).toEqual({ username: '13800000004', password: '123456' })
+    expect(p.server.to('POST /api/user/login')[0].body).toEqual({ username: '13800000004', password: '123456' })
     expect(p.stored('token')).toBe('tok-1')
     expect(p.toast()).toContain('登陆成功')
     await vi.advanceTimersByTimeAsync(699)
@@ -54,14 +54,14 @@ describe('login', () => {
     expect(p.route()).toBe('/pages/tabbar/extension/index')
     expect(p.stack.stack).toHaveLength(1)
     // Every request after the login carries the token.
-    expect(p.server.to('/api/task_type/getAll')[0].header.token).toBe('tok-1')
+    expect(p.server.to('GET /api/task_type/getAll')[0].header.token).toBe('tok-1')
   })
 
   it('offers to withdraw a pending deletion and sends the typed credentials', async () => {
     const p = await mountPage('/pages/public/login', {
       replies: {
-        '/api/user/login': { code: 2, msg: '账户注销中' },
-        '/api/log_off/cancel': { code: 200, msg: '已取消注销申请' },
+        'POST /api/user/login': { code: 2, msg: '账户注销中' },
+        'POST /api/log_off/cancel': { code: 200, msg: '已取消注销申请' },
       },
     })
     await p.tapTestId('agreement')
@@ -70,12 +70,12 @@ describe('login', () => {
     await p.tap('登录')
     expect(p.text()).toContain('账户注销中，是否取消申请？')
     await p.tap('确定')
-    expect(p.server.to('/api/log_off/cancel')[0].body).toEqual({ username: '13800000006', password: 'secret1' })
+    expect(p.server.to('POST /api/log_off/cancel')[0].body).toEqual({ username: '13800000006', password: 'secret1' })
     expect(p.stored('token')).toBeUndefined()
   })
 
   it('leaves the form as it was when the server refuses', async () => {
-    const p = await mountPage('/pages/public/login', { replies: { '/api/user/login': { code: 0, msg: '密码错误' } } })
+    const p = await mountPage('/pages/public/login', { replies: { 'POST /api/user/login': { code: 0, msg: '密码错误' } } })
     await p.tapTestId('agreement')
     await p.type('请输入手机号', '13800000004')
     await p.type('请输入密码', 'wrong')

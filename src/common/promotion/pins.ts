@@ -1,8 +1,8 @@
 // Pinning and prices of the promotion channels.
-import type { Num } from './api/envelope'
-import type { PromotionRow } from './api/promotion'
-import { getStorage, pinKey, setStorage } from './storage'
-import { looseEqual } from './text'
+import type { Num } from '../api/envelope'
+import type { PromotionRow } from '../api/promotion'
+import { getStorage, pinKey, setStorage } from '../storage'
+import { looseEqual } from '../text'
 
 type Id = number | string
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '../helpers'
-import { platformAccount, serviceConfig } from '../../server/factories'
-import type { PlatformAccount } from '../../src/common/api/platform-account'
+import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { platformAccount, serviceConfig } from '@server/factories'
+import type { PlatformAccount } from '@/common/api/platform-account'
 
 const LIST = '/pages/my/account'
 const config = serviceConfig({
@@ -27,10 +27,10 @@ function getList(rows: PlatformAccount[]): (req: Sent) => Envelope {
 
 function replies(rows: PlatformAccount[] = accounts(3), extra: Record<string, Reply> = {}): Record<string, Reply> {
   return {
-    '/api/platform_account/getList': getList(rows),
-    '/api/platform_account/del': { data: null },
-    '/api/config/index': { data: config },
-    '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+    'POST /api/platform_account/getList': getList(rows),
+    'POST /api/platform_account/del': { data: null },
+    'GET /api/config/index': { data: config },
+    'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
     ...extra,
   }
 }
@@ -38,7 +38,7 @@ function replies(rows: PlatformAccount[] = accounts(3), extra: Record<string, Re
 const open = (rows?: PlatformAccount[], extra?: Record<string, Reply>) => mountPage(LIST, { replies: replies(rows, extra), storage: { config } })
 const shownIds = (p: MountedPage) => [...p.page().querySelectorAll<HTMLElement>('[data-testid="account-row"]')].map((e) => Number(e.dataset.id))
 const loadmore = (p: MountedPage) => p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')
-const lists = (p: MountedPage) => p.server.to('/api/platform_account/getList').map((s) => s.body)
+const lists = (p: MountedPage) => p.server.to('POST /api/platform_account/getList').map((s) => s.body)
 const field = (p: MountedPage) => p.page().querySelector<HTMLInputElement>('[placeholder="请输入账号ID或名称"]')
 const sheet = () => document.querySelector<HTMLElement>('[data-testid="filter-sheet"]')
 const sheetOpen = () => !!sheet() && (sheet()?.closest('.van-popup') as HTMLElement).style.display !== 'none'
@@ -64,7 +64,7 @@ describe('the platform account list', () => {
     expect(text).not.toContain('https://')
     expect(loadmore(p)).toBe('nomore')
     // The stored configuration serves: nothing is fetched for it.
-    expect(p.server.to('/api/config/index')).toHaveLength(0)
+    expect(p.server.to('GET /api/config/index')).toHaveLength(0)
   })
 
   it.each([
@@ -87,7 +87,7 @@ describe('the platform account list', () => {
 
   it('fetches and stores the configuration when none is stored', async () => {
     const p = await mountPage(LIST, { replies: replies() })
-    expect(p.server.to('/api/config/index')).toHaveLength(1)
+    expect(p.server.to('GET /api/config/index')).toHaveLength(1)
     expect(p.stored('config')).toEqual(config)
   })
 
@@ -169,8 +169,8 @@ describe('the platform account list', () => {
     const rows = accounts(4)
     let deleted: unknown[] = []
     const p = await open(rows, {
-      '/api/platform_account/getList': (req) => getList(rows.filter((r) => !deleted.includes(r.id)))(req),
-      '/api/platform_account/del': (req) => {
+      'POST /api/platform_account/getList': (req) => getList(rows.filter((r) => !deleted.includes(r.id)))(req),
+      'POST /api/platform_account/del': (req) => {
         deleted = req.body.ids as unknown[]
         return { data: null }
       },
@@ -185,7 +185,7 @@ describe('the platform account list', () => {
     expect(p.page().querySelectorAll('.tick--on')).toHaveLength(2)
 
     await p.tap('删除')
-    expect(p.server.to('/api/platform_account/del')[0].body).toEqual({ ids: [1, 3] })
+    expect(p.server.to('POST /api/platform_account/del')[0].body).toEqual({ ids: [1, 3] })
     expect(shownIds(p)).toEqual([2, 4])
     expect(lists(p).at(-1)).toEqual({ page: 1, limit: 8, p_id: '', at_id: '', status: '' })
     // Manage mode stays on; the reloaded rows are unticked.
@@ -197,7 +197,7 @@ describe('the platform account list', () => {
     const p = await open()
     await p.tap('管理')
     await p.tap('删除')
-    expect(p.server.to('/api/platform_account/del')[0].body).toEqual({ ids: [] })
+    expect(p.server.to('POST /api/platform_account/del')[0].body).toEqual({ ids: [] })
     expect(lists(p)).toHaveLength(2)
   })
 
@@ -215,7 +215,7 @@ describe('the platform account list', () => {
     ['refuses', { code: 0, msg: '删除失败' } as Reply],
     ['fails', (() => Promise.reject(new Error('offline'))) as Reply],
   ])('keeps the list and its ticks when the deletion %s', async (_, reply) => {
-    const p = await open(accounts(3), { '/api/platform_account/del': reply })
+    const p = await open(accounts(3), { 'POST /api/platform_account/del': reply })
     await p.tap('管理')
     await p.tapTestId('account-check', 1)
     await p.tap('删除')
@@ -228,7 +228,7 @@ describe('the platform account list', () => {
     let fail = false
     const rows = accounts(12)
     const p = await open(rows, {
-      '/api/platform_account/getList': (req) => (fail ? Promise.reject(new Error('offline')) : getList(rows)(req)),
+      'POST /api/platform_account/getList': (req) => (fail ? Promise.reject(new Error('offline')) : getList(rows)(req)),
     })
     fail = true
     await reachBottom(p)
@@ -243,7 +243,7 @@ describe('the platform account list', () => {
   it('opens the form for a new account and for a tapped one, and starts again unfiltered on return', async () => {
     const rows = accounts(3, (i) => ({ status: i === 0 ? 2 : 1 }))
     const p = await open(rows, {
-      '/api/platform_account/getDetail': { data: rows[1] },
+      'POST /api/platform_account/getDetail': { data: rows[1] },
     })
     await p.tapTestId('filter-open')
     await choose(p, 'filter-status', '停用')

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../helpers'
-import { promotion } from '../../server/factories'
-import type { PromotionRow } from '../../src/common/api/promotion'
+import { mountPage } from '@tests/helpers'
+import { promotion } from '@server/factories'
+import type { PromotionRow } from '@/common/api/promotion'
 
 const DETAIL = '/pages/extension/detail'
 
 // The library the button opens asks for these; their content does not matter here.
 const libraryReplies = {
-  '/api/promotion/detail': { code: 0, msg: '' },
-  '/api/user/index': { code: 0, msg: '' },
-  '/api/keyword/getList': { data: [] },
-  '/api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
+  'GET /api/promotion/detail': { code: 0, msg: '' },
+  'GET /api/user/index': { code: 0, msg: '' },
+  'POST /api/keyword/getList': { data: [] },
+  'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
 }
 
 function open(row: Partial<PromotionRow>, type: string, storage: { start_map?: number } = {}) {

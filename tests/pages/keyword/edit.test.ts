@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '../helpers'
-import { field, keywordDetail, platformAccount, promotionDetail, user } from '../../server/factories'
-import { setRandom } from '../../src/common/lexicon'
-import * as media from '../../src/platform/media'
-import type { PromotionDetail } from '../../src/common/api/keyword'
-import type { StoreKeys } from '../../src/common/storage'
+import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { field, keywordDetail, platformAccount, promotionDetail, user } from '@server/factories'
+import { setRandom } from '@/common/keyword/lexicon'
+import * as media from '@/platform/media'
+import type { PromotionDetail } from '@/common/api/keyword'
+import type { StoreKeys } from '@/common/storage'
 
 const ADD = '/pages/keyword/edit?type=add&id=61'
 
@@ -58,10 +58,10 @@ interface Setup {
 function open(url = ADD, { detail = {}, replies = {}, storage = {} }: Setup = {}) {
   return mountPage(url, {
     replies: {
-      '/api/promotion/detail': { data: channel(detail) },
-      '/api/lexicon/getText': { data: LEXICON },
-      '/api/platform_account/getList': { data: accounts },
-      '/api/keyword/add': { code: 200, msg: '提交成功' },
+      'GET /api/promotion/detail': { data: channel(detail) },
+      'GET /api/lexicon/getText': { data: LEXICON },
+      'POST /api/platform_account/getList': { data: accounts },
+      'POST /api/keyword/add': { code: 200, msg: '提交成功' },
       ...replies,
     },
     storage: { userInfo: user({ level: 3 }), start_map: 2, ...storage },
@@ -107,7 +107,7 @@ async function fillFirst(p: MountedPage, keyword = '逆袭'): Promise<void> {
   await chooseAccount(p, 0)
 }
 
-const sentParams = (p: MountedPage) => JSON.parse(String(p.server.to('/api/keyword/add')[0].body.params)) as Record<string, string>[]
+const sentParams = (p: MountedPage) => JSON.parse(String(p.server.to('POST /api/keyword/add')[0].body.params)) as Record<string, string>[]
 
 afterEach(() => {
   setRandom(null)
@@ -125,8 +125,8 @@ describe('the keyword edit form in add mode', () => {
     expect(p.text()).toContain('申请关键词')
     expect(p.text()).toContain('操作说明')
     expect(p.text()).not.toContain('话题引导图')
-    expect(p.server.to('/api/platform_account/getList')[0].body).toEqual({ page: 1, limit: 10000, status: 1 })
-    expect(p.server.to('/api/lexicon/getText')).toHaveLength(1)
+    expect(p.server.to('POST /api/platform_account/getList')[0].body).toEqual({ page: 1, limit: 10000, status: 1 })
+    expect(p.server.to('GET /api/lexicon/getText')).toHaveLength(1)
   })
 
   it('cleans a pasted share text into the link by the field pattern, and strips a keyword', async () => {
@@ -155,7 +155,7 @@ describe('the keyword edit form in add mode', () => {
     await chooseAccount(p, 0, 1)
     await p.tap('提交')
     // The keyword is still empty: nothing is sent, but the account landed in the block.
-    expect(p.server.to('/api/keyword/add')).toHaveLength(0)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
     expect(blocks(p)[0].querySelector<HTMLInputElement>('[data-testid="account-item"] input')?.value).toBe('周牧小说')
     expect(input(p, 0, 'params_4').value).toBe('快手')
   })
@@ -177,7 +177,7 @@ describe('the keyword edit form in add mode', () => {
     await fillFirst(p, '逆')
     await p.tap('提交')
     expect(blocks(p)[0].querySelector('[data-key="keyword"] .van-field__error-message')?.textContent).toBe('请输入2-6个字的关键词')
-    expect(p.server.to('/api/keyword/add')).toHaveLength(0)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
     await type(p, 0, 'keyword', '逆袭人生')
     expect(blocks(p)[0].querySelector('[data-key="keyword"] .van-field__error-message')).toBeNull()
   })
@@ -201,7 +201,7 @@ describe('the keyword edit form in add mode', () => {
     await type(p, 2, 'keyword', '重生')
     await p.tap('提交')
     expect(p.toast()).toContain('存在重复关键词')
-    expect(p.server.to('/api/keyword/add')).toHaveLength(0)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
   })
 
   it('sends all blocks in one request and goes back 700 ms after the message', async () => {
@@ -213,7 +213,7 @@ describe('the keyword edit form in add mode', () => {
     await type(p, 1, 'keyword', '重生')
     await type(p, 2, 'keyword', '战神')
     await p.tap('提交')
-    const [sent] = p.server.to('/api/keyword/add')
+    const [sent] = p.server.to('POST /api/keyword/add')
     expect(sent.body).toMatchObject({ promotion_id: '61', promotion_name: '萤火短剧关键词推广', start_map: 2 })
     expect(sent.body.new_params).toBe(sent.body.params)
     expect(sent.body).not.toHaveProperty('hot_text_id')
@@ -238,19 +238,19 @@ describe('the keyword edit form in add mode', () => {
 
   it('sends once on a double tap while the request runs, and again after a refusal', async () => {
     let answer: (v: { code: number; msg: string }) => void = () => undefined
-    const p = await open(ADD, { replies: { '/api/keyword/add': () => new Promise((r) => (answer = r)) } })
+    const p = await open(ADD, { replies: { 'POST /api/keyword/add': () => new Promise((r) => (answer = r)) } })
     await fillFirst(p)
     const button = [...p.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '提交')!
     button.click()
     button.click()
     await p.flush()
-    expect(p.server.to('/api/keyword/add')).toHaveLength(1)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(1)
     answer({ code: 0, msg: '关键词「逆袭」已被申请' })
     await p.flush()
     expect(p.toast()).toContain('关键词「逆袭」已被申请')
     expect(input(p, 0, 'keyword').value).toBe('逆袭')
     await p.tap('提交')
-    expect(p.server.to('/api/keyword/add')).toHaveLength(2)
+    expect(p.server.to('POST /api/keyword/add')).toHaveLength(2)
   })
 
   describe('membership', () => {
@@ -276,7 +276,7 @@ describe('the keyword edit form in add mode', () => {
       await type(p, 0, 'keyword', '盐选')
       await type(p, 0, 'params_1', 'https://zhihu.example.com/answer/1')
       await p.tap('提交')
-      expect(p.server.to('/api/keyword/add')).toHaveLength(1)
+      expect(p.server.to('POST /api/keyword/add')).toHaveLength(1)
     })
   })
 
@@ -301,7 +301,7 @@ describe('the keyword edit form in add mode', () => {
         { type: 3, text: 'x' },
         { type: 3, text: '归来' },
       ])
-      const p = await open(ADD, { replies: { '/api/lexicon/getText': { data: { type: 2, data } } } })
+      const p = await open(ADD, { replies: { 'GET /api/lexicon/getText': { data: { type: 2, data } } } })
       await p.tapTestId('random-keyword')
       expect(input(p, 0, 'keyword').value).toBe('都市千金归来')
     })
@@ -311,7 +311,7 @@ describe('the keyword edit form in add mode', () => {
       ['an unknown rule', { type: 5, data: '[]' }, ''],
       ['a malformed lexicon', { type: 1, data: '[{' }, ''],
     ])('keeps the keyword and says so for %s', async (_, lexicon, keyword) => {
-      const p = await open(ADD, { detail: { keyword_length: 'x' }, replies: { '/api/lexicon/getText': { data: lexicon } } })
+      const p = await open(ADD, { detail: { keyword_length: 'x' }, replies: { 'GET /api/lexicon/getText': { data: lexicon } } })
       if (keyword) await type(p, 0, 'keyword', keyword)
       const before = input(p, 0, 'keyword').value
       await p.tapTestId('random-keyword')
@@ -325,7 +325,7 @@ describe('the keyword edit form in add mode', () => {
     const hot_text = { id: 8, author_id: 21, keyword_params: JSON.stringify({ keyword: '不用', params_1: 'https://yh.example.com/play?id=9', params_2: 'ancient,60' }) }
     const p = await openOver('/pages/keyword/edit?type=add&origin=hot_text&&id=61', {
       storage: { hot_text },
-      replies: { '/api/keyword/getList': { data: [] }, '/api/user/index': { data: user({ level: 3 }) }, '/api/config/service': { data: {} } },
+      replies: { 'POST /api/keyword/getList': { data: [] }, 'GET /api/user/index': { data: user({ level: 3 }) }, 'GET /api/config/service': { data: {} } },
     })
     expect(input(p, 0, 'keyword').value).toBe('')
     expect(input(p, 0, 'params_1').value).toBe('https://yh.example.com/play?id=9')
@@ -333,7 +333,7 @@ describe('the keyword edit form in add mode', () => {
     await type(p, 0, 'keyword', '古风')
     await chooseAccount(p, 0)
     await p.tap('提交')
-    expect(p.server.to('/api/keyword/add')[0].body).toMatchObject({ hot_text_id: 8, author_id: 21 })
+    expect(p.server.to('POST /api/keyword/add')[0].body).toMatchObject({ hot_text_id: 8, author_id: 21 })
     await vi.advanceTimersByTimeAsync(700)
     await p.flush()
     expect(p.route()).toBe('/pages/keyword/list')
@@ -347,18 +347,24 @@ describe('the keyword edit form in add mode', () => {
 
   describe('accounts', () => {
     it('asks to bind an account when there is none; cancelling leaves the form', async () => {
-      const p = await openOver(ADD, { replies: { '/api/platform_account/getList': { data: [] } } })
+      const p = await openOver(ADD, { replies: { 'POST /api/platform_account/getList': { data: [] } } })
       expect(p.text()).toContain('检测到您暂未绑定发布自媒体账号，是否前往我的账号绑定？')
       await p.tap('取消')
       expect(p.route()).toBe('/pages/extension/detail')
     })
 
     it('"确定" opens the account list, and coming back reloads the accounts', async () => {
-      const p = await openOver(ADD, { replies: { '/api/platform_account/getList': { data: [] }, '/api/config/index': { data: { platform: [], account_type: [], sum: 0 } } } })
-      const formLoads = () => p.server.to('/api/platform_account/getList').filter((s) => s.body.limit === 10000)
+      const p = await openOver(ADD, {
+        replies: {
+          'POST /api/platform_account/getList': { data: [] },
+          'GET /api/config/index': { data: { platform: [], account_type: [], sum: 0 } },
+          'GET /api/config/service': { data: null },
+        },
+      })
+      const formLoads = () => p.server.to('POST /api/platform_account/getList').filter((s) => s.body.limit === 10000)
       await p.tap('确定')
       expect(p.route()).toBe('/pages/my/account')
-      p.server.reply('/api/platform_account/getList', { data: accounts })
+      p.server.reply('POST /api/platform_account/getList', { data: accounts })
       await p.stack.back()
       await p.flush()
       expect(p.route()).toBe('/pages/keyword/edit')
@@ -369,7 +375,7 @@ describe('the keyword edit form in add mode', () => {
     it('loads accounts for channel 29, and fills the block that opened the picker', async () => {
       const template = JSON.stringify([field('params_1', '故事名称'), field('params_2', '博主昵称'), field('params_3', '博主抖音号')])
       const p = await open('/pages/keyword/edit?type=add&id=29', { detail: { id: 29, keyword_rule: '', parameter_template: template } })
-      expect(p.server.to('/api/platform_account/getList')).toHaveLength(1)
+      expect(p.server.to('POST /api/platform_account/getList')).toHaveLength(1)
       const labels = [...blocks(p)[0].querySelectorAll('.van-field__label')].map((e) => e.textContent?.trim())
       expect(labels).toEqual(['关键词', '故事名称', '博主账号'])
       await type(p, 0, 'keyword', '深夜')
@@ -434,7 +440,7 @@ describe('the keyword edit form in add mode', () => {
     })
 
     it('leaves only "操作说明" when the channel cannot be loaded', async () => {
-      const p = await open(ADD, { replies: { '/api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
+      const p = await open(ADD, { replies: { 'GET /api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
       const tabs = [...p.page().querySelectorAll('[data-testid="tab"]')].map((e) => e.textContent?.trim())
       expect(tabs).toEqual(['操作说明'])
       expect(blocks(p)).toHaveLength(0)
@@ -467,8 +473,8 @@ describe('the keyword edit form in view mode', () => {
   const VIEW = '/pages/keyword/edit?type=edit&id=61&keyword_id=5'
 
   it('shows every stored value read-only, the review times and the rejection reason', async () => {
-    const p = await open(VIEW, { replies: { '/api/keyword/getDetail': { data: record() } } })
-    expect(p.server.to('/api/keyword/getDetail')[0].body).toEqual({ id: '5' })
+    const p = await open(VIEW, { replies: { 'POST /api/keyword/getDetail': { data: record() } } })
+    expect(p.server.to('POST /api/keyword/getDetail')[0].body).toEqual({ id: '5' })
     expect(p.text()).toContain('编辑关键词')
     expect(input(p, 0, 'keyword').value).toBe('豪门风云')
     expect(input(p, 0, 'keyword').readOnly).toBe(true)
@@ -482,18 +488,18 @@ describe('the keyword edit form in view mode', () => {
     blocks(p)[0].querySelector<HTMLElement>('[data-key="params_2"]')!.click()
     await p.flush()
     expect(document.querySelector('.van-picker')).toBeNull()
-    expect(p.server.to('/api/lexicon/getText')).toHaveLength(0)
-    expect(p.server.to('/api/platform_account/getList')).toHaveLength(0)
+    expect(p.server.to('GET /api/lexicon/getText')).toHaveLength(0)
+    expect(p.server.to('POST /api/platform_account/getList')).toHaveLength(0)
   })
 
   it('does not run the input rules on a stored value', async () => {
-    const p = await open(VIEW, { replies: { '/api/keyword/getDetail': { data: record({ keyword: '带 空格' }) } } })
+    const p = await open(VIEW, { replies: { 'POST /api/keyword/getDetail': { data: record({ keyword: '带 空格' }) } } })
     await type(p, 0, 'keyword', '带 空格')
     expect(input(p, 0, 'keyword').value).toBe('带 空格')
   })
 
   it('shows no reason for a keyword that was not rejected', async () => {
-    const p = await open(VIEW, { replies: { '/api/keyword/getDetail': { data: record({ status: 2 }) } } })
+    const p = await open(VIEW, { replies: { 'POST /api/keyword/getDetail': { data: record({ status: 2 }) } } })
     expect(p.text()).not.toContain('拒绝原因：')
   })
 
@@ -501,7 +507,7 @@ describe('the keyword edit form in view mode', () => {
     const template = JSON.stringify([field('params_1', '故事名称'), field('params_2', '博主昵称'), field('params_3', '博主抖音号')])
     const p = await open('/pages/keyword/edit?type=edit&id=29&keyword_id=5', {
       detail: { id: 29 },
-      replies: { '/api/keyword/getDetail': { data: record({ parameter_template: template, k_new_params: { params_1: 'a', params_2: 'b', params_3: 'c' } }) } },
+      replies: { 'POST /api/keyword/getDetail': { data: record({ parameter_template: template, k_new_params: { params_1: 'a', params_2: 'b', params_3: 'c' } }) } },
     })
     expect(blocks(p)).toHaveLength(1)
     expect(blocks(p)[0].querySelectorAll('.van-field')).toHaveLength(0)

@@ -82,7 +82,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** onRequest hook: applies the request's fault, if any; the delay comes first. */
 export async function applyFault(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const path = req.url.split('?')[0]
+  const path = req.url.split('?')[0] ?? ''
   if (path.startsWith('/dev/')) return
   const fault = req.server.ctx.faults.take(path)
   if (!fault) return

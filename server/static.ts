@@ -104,7 +104,7 @@ export function registerStatic(app: FastifyInstance, dir: string): void {
   async function serve(req: FastifyRequest, reply: FastifyReply) {
     let path: string
     try {
-      path = decodeURIComponent(req.url.split('?')[0])
+      path = decodeURIComponent(req.url.split('?')[0] ?? '')
     } catch {
       return reply.callNotFound()
     }

@@ -61,7 +61,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!info?.isFile()) return reply.callNotFound()
     const ext = name.slice(name.lastIndexOf('.') + 1)
     return reply
-      .type(TYPES[ext])
+      .type(TYPES[ext] ?? 'application/octet-stream')
       .header('content-length', info.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')

@@ -18,7 +18,7 @@ export function latestSms(ctx: Context, mobile: string, event?: string): SmsCode
   const codes = ctx.store.data.sms_codes
   for (let i = codes.length - 1; i >= 0; i--) {
     const c = codes[i]
-    if (c.mobile === mobile && (event === undefined || c.event === event)) return c
+    if (c && c.mobile === mobile && (event === undefined || c.event === event)) return c
   }
   return undefined
 }

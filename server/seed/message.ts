@@ -36,7 +36,7 @@ export function messageSeed() {
   for (const [user, count] of Object.entries(COUNTS)) {
     const total = count.unread + count.read
     for (let i = 0; i < total; i++) {
-      const kind = KINDS[i % KINDS.length]
+      const kind = KINDS[i % KINDS.length]!
       messages.push({
         user_id: Number(user),
         ...notice({

@@ -57,14 +57,14 @@ const FILLER_COLORS = ['#5271ff', '#fa8c16', '#13c2c2', '#eb2f96', '#52c41a', '#
 export const FILLER_IDS = Array.from({ length: FILLER_PREFIXES.length * FILLER_SUFFIXES.length }, (_, i) => 100 + i)
 
 const fillers: PromotionRow[] = FILLER_IDS.map((id, i) => {
-  const name = FILLER_PREFIXES[Math.floor(i / FILLER_SUFFIXES.length)] + FILLER_SUFFIXES[i % FILLER_SUFFIXES.length]
+  const name = `${FILLER_PREFIXES[Math.floor(i / FILLER_SUFFIXES.length)] ?? ''}${FILLER_SUFFIXES[i % FILLER_SUFFIXES.length] ?? ''}`
   const withIcon = i % 3 !== 0
   const price = 1 + (i % 9) * 0.35
   return promotion({
     id,
     name,
     subtitle: i % 2 ? '关键词推广' : '口令推广',
-    image: withIcon ? icon(id, name.slice(0, 2), FILLER_COLORS[i % FILLER_COLORS.length]) : '',
+    image: withIcon ? icon(id, name.slice(0, 2), FILLER_COLORS[i % FILLER_COLORS.length] ?? '#999') : '',
     color: FILLER_COLORS[(i + 2) % FILLER_COLORS.length],
     ratings: i % 2 ? 4 + (i % 10) / 10 : String(4 + (i % 10) / 10),
     order_unit_price: i % 2 ? price.toFixed(2) : Number(price.toFixed(2)),

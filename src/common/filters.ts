@@ -29,7 +29,7 @@ export function state(code: unknown): string {
 }
 
 export function myTime(value: unknown): string {
-  return String(value ?? '').split(' ')[0]
+  return String(value ?? '').split(' ')[0] ?? ''
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -142,7 +142,7 @@ function avatarSvg(text: string, color: string, size: number): string {
 
 export function avatarBase64(name: string, color: string): string {
   if (!name) return ''
-  return avatarSvg(Array.from(name)[0], color, 50)
+  return avatarSvg(Array.from(name)[0] ?? '', color, 50)
 }
 
 export function avatarText(text: string, color: string): string {

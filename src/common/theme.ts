@@ -9,7 +9,7 @@ export const useThemeStore = defineStore('theme', {
     theme(state): Theme {
       if (state.themeColor) return state.themeColor
       const name = styleSettings.styleType || 'red'
-      return constants.themeList.find((t) => t.name === name) ?? constants.themeList[0]
+      return constants.themeList.find((t) => t.name === name) ?? (constants.themeList[0] as Theme)
     },
   },
   actions: {

@@ -42,7 +42,7 @@ describe('keyword channels', () => {
       const fields = parseTemplate(body.data.parameter_template)
       expect(fields.length, `channel ${id}`).toBeGreaterThan(0)
       for (const f of fields) if (f.reg) expect(compilePattern(f.reg), `channel ${id} ${f.key}`).not.toBeNull()
-      expect(buildForm(body.data).params_arr[0].key).toBe('keyword')
+      expect(buildForm(body.data).params_arr[0]!.key).toBe('keyword')
     }
   })
 
@@ -52,7 +52,7 @@ describe('keyword channels', () => {
     expect((await detail(36)).is_open).toBe(2)
     expect(buildForm(await detail(53)).blogger_params_name_arr).toHaveLength(2)
     expect(buildForm(await detail(61)).rules.keyword).toMatchObject({ min: 2, max: 10 })
-    expect(buildForm(await detail(61)).compiled.params_2.columns).toHaveLength(2)
+    expect(buildForm(await detail(61)).compiled.params_2!.columns).toHaveLength(2)
     expect(parseTemplate((await detail(29)).parameter_template).map((f) => f.key)).toEqual(['params_1', 'params_2', 'params_3'])
   })
 
@@ -122,7 +122,7 @@ describe('keywords', () => {
   it('keeps keywords to their owner', async () => {
     const owner = await login(server.app, MEMBER)
     const other = await login(server.app, '13800000005')
-    const [row] = (await list(server.app, owner, 'all')).body.data
+    const row = (await list(server.app, owner, 'all')).body.data[0]!
     expect((await call(server.app, 'POST', '/api/keyword/getDetail', { id: row.keyword_id }, other)).body.code).toBe(0)
     expect((await call(server.app, 'POST', '/api/keyword/getList', { promotion_id: 61 })).body.code).toBe(401)
   })

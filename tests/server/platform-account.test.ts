@@ -27,8 +27,8 @@ describe('platform accounts', () => {
     expect(second.length).toBeLessThan(8)
     const ids = [...first, ...second].map((a) => Number(a.id))
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
-    expect(first[0].platform?.name).toBeTruthy()
-    expect(first[0].type?.name).toBeTruthy()
+    expect(first[0]!.platform?.name).toBeTruthy()
+    expect(first[0]!.type?.name).toBeTruthy()
     expect(first[0]).not.toHaveProperty('user_id')
     const other = await list(await login(server.app, '13800000003'))
     expect(other.some((a) => ids.includes(Number(a.id)))).toBe(false)
@@ -57,7 +57,7 @@ describe('platform accounts', () => {
   it('creates an account, then updates it when its id is sent back', async () => {
     const token = await login(server.app, '13800000003')
     expect((await post('add', form, token)).body).toMatchObject({ code: 200 })
-    const [created] = await list(token)
+    const created = (await list(token))[0]!
     expect(created).toMatchObject({ name: '新账号', p_id: 2, at_id: 3, status: 2, fans_number: 88, platform: { id: 2 } })
     expect(created.create_time_text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
@@ -91,7 +91,7 @@ describe('platform accounts', () => {
     const mine = await list(token)
     expect((await post('del', { ids: [] }, token)).body.code).toBe(200)
     expect(await list(token)).toHaveLength(mine.length)
-    const { body } = await post('del', { ids: [mine[0].id, mine[1].id, 1] }, token)
+    const { body } = await post('del', { ids: [mine[0]!.id, mine[1]!.id, 1] }, token)
     expect(body.code).toBe(200)
     expect((await list(token)).map((a) => a.id)).toEqual(mine.slice(2).map((a) => a.id))
     expect((await post<PlatformAccount>('getDetail', { id: 1 }, await login(server.app, '13800000003'))).body.code).toBe(200)

@@ -68,7 +68,7 @@ describe('formatHtml', () => {
 })
 
 describe('generated avatars', () => {
-  const svgOf = (data: string) => new TextDecoder().decode(Uint8Array.from(atob(data.split(',')[1]), (c) => c.charCodeAt(0)))
+  const svgOf = (data: string) => new TextDecoder().decode(Uint8Array.from(atob(data.split(',')[1] ?? ''), (c) => c.charCodeAt(0)))
 
   it('draws only the first character of a name, in the theme colour', () => {
     expect(helpers.avatarBase64('', '#0081ff')).toBe('')
@@ -107,7 +107,7 @@ describe('uploadFile', () => {
     const sent = answer(JSON.stringify({ code: 200, msg: 'ok', data: { fullurl: 'https://x/a.png' } }))
     await expect(helpers.uploadFile()).resolves.toMatchObject({ data: { fullurl: 'https://x/a.png' } })
     expect(sent[0]).toMatchObject({ name: 'file', header: { token: 'tk' } })
-    expect(sent[0].url).toMatch(/\/api\/common\/uploadImg$/)
+    expect(sent[0]!.url).toMatch(/\/api\/common\/uploadImg$/)
   })
 
   it.each([

@@ -68,12 +68,12 @@ describe('building the application form', () => {
   it('counts an invalid pattern as none and malformed options as absent', () => {
     const form = buildForm(detail)
     expect(form.compiled.params_1).toEqual({ pattern: null, options: null, columns: [] })
-    expect(form.rules.params_1.reg).toBe('/(unclosed/')
+    expect(form.rules.params_1?.reg).toBe('/(unclosed/')
   })
 
   it('reads the picker columns and lists the blogger fields with their positions', () => {
     const form = buildForm(detail)
-    expect(form.compiled.params_2.columns).toEqual([[{ label: '甲', value: 'a' }], [{ label: '一', value: 1 }]])
+    expect(form.compiled.params_2?.columns).toEqual([[{ label: '甲', value: 'a' }], [{ label: '一', value: 1 }]])
     expect(form.blogger_params_name_arr).toEqual(['params_3', 'params_4'])
     expect(form.blogger_index_arr).toEqual([3, 4])
     expect(form.blogger_show).toBe(true)
@@ -85,7 +85,7 @@ describe('building the application form', () => {
     ['a malformed rule', '{"msg":', '请输入书名', {}],
   ])('with %s the keyword gets the right placeholder and bounds', (_, keyword_rule, placeholder, bounds) => {
     const form = buildForm({ ...detail, keyword_rule })
-    expect(form.params_arr[0].placeholder).toBe(placeholder)
+    expect(form.params_arr[0]?.placeholder).toBe(placeholder)
     expect(form.rules.keyword).toEqual({ required: true, message: placeholder, reg: '', ...bounds })
   })
 
@@ -96,7 +96,7 @@ describe('building the application form', () => {
 
   it('falls back to "请输入" and the name when a required field has no placeholder', () => {
     const form = buildForm({ ...detail, parameter_template: template(field('params_1', '链接', { placeholder: '' })) })
-    expect(form.rules.params_1.message).toBe('请输入链接')
+    expect(form.rules.params_1?.message).toBe('请输入链接')
   })
 })
 
@@ -145,8 +145,8 @@ describe('blocks', () => {
     const first = newBlock({ keyword: '逆袭', params_1: 'https://a', params_3: '周牧推文' }, rules)
     const second = copyBlock(first, rules)
     expect(second.form_data).toEqual({ keyword: '', params_1: 'https://a', params_3: '周牧推文' })
-    second.rules.keyword.message = 'changed'
-    expect(rules.keyword.message).toBe('请输入2-4个字')
+    second.rules.keyword!.message = 'changed'
+    expect(rules.keyword?.message).toBe('请输入2-4个字')
   })
 
   it.each([

@@ -7,7 +7,7 @@ function seq(...values: number[]): RandomSource & { calls: number } {
   const fn = Object.assign(
     () => {
       fn.calls++
-      return values[i++ % values.length]
+      return values[i++ % values.length]!
     },
     { calls: 0 },
   )

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { changeTop, quoteSeniorPrice, readPins, seniorPrice, sortData } from '@/common/promotion/pins'
 import { setStorage } from '../../src/common/storage'
 
-const row = (id: number) => ({ id, is_top: false })
-const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+const row = (id: number): { id: number; is_top?: boolean } => ({ id, is_top: false })
+const ids = (rows: { id: number | string }[]) => rows.map((r) => r.id)
 
 describe('pinning', () => {
   it('moves pins to the head of the list in the order A B C D example', () => {
     let rows = [row(1), row(2), row(3), row(4)]
-    rows = changeTop(rows[2], 0, rows)
+    rows = changeTop(rows[2]!, 0, rows)
     expect(ids(rows)).toEqual([3, 1, 2, 4])
     rows = changeTop(rows.find((r) => r.id === 4)!, 0, rows)
     expect(ids(rows)).toEqual([3, 4, 1, 2])
@@ -19,7 +19,7 @@ describe('pinning', () => {
 
   it('keeps the pin lists per category position, in the order they were pinned', () => {
     let rows = [row(12), row(7), row(5)]
-    rows = changeTop(rows[0], 0, rows)
+    rows = changeTop(rows[0]!, 0, rows)
     rows = changeTop(rows.find((r) => r.id === 7)!, 0, rows)
     changeTop(rows.find((r) => r.id === 12)!, 0, rows)
     expect(readPins(0)).toEqual([7])

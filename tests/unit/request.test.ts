@@ -67,7 +67,7 @@ describe('the API client', () => {
     const sent = capture()
     setStorage('token', 't1')
     await http.get('/api/user/index', {}, { header: { 'x-a': '1' } })
-    expect(sent[0].header).toEqual({ 'x-a': '1', token: 't1' })
+    expect(sent[0]!.header).toEqual({ 'x-a': '1', token: 't1' })
   })
 
   it('carries the token only when one is stored, and only to the API server', async () => {
@@ -76,9 +76,9 @@ describe('the API client', () => {
     setStorage('token', 'secret')
     await http.get('/api/user/index')
     await http.get('https://elsewhere.example.com/x')
-    expect(sent[0].header.token).toBeUndefined()
-    expect(sent[1].header.token).toBe('secret')
-    expect(sent[2].header.token).toBeUndefined()
+    expect(sent[0]!.header.token).toBeUndefined()
+    expect(sent[1]!.header.token).toBe('secret')
+    expect(sent[2]!.header.token).toBeUndefined()
   })
 
   it('rejects with the cancel record and sends nothing when the interceptor cancels', async () => {

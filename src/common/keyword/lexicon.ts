@@ -51,7 +51,7 @@ export function readLexicon(reply: Partial<LexiconReply> | null | undefined): Le
   } else if (lexicon.rule === 2) {
     for (const entry of entries) {
       const group = [1, 2, 3].findIndex((g) => looseEqual(entry.type, g))
-      if (group >= 0) lexicon.groups[group].push(entry.text)
+      if (group >= 0) lexicon.groups[group]?.push(entry.text)
     }
   }
   return lexicon
@@ -65,7 +65,7 @@ function isEntry(value: unknown): value is LexiconEntry {
 function pick(list: readonly string[], rnd: RandomSource): string {
   const span = list.length - 1
   const offset = Math.min(span - 1, Math.floor(rnd() * span))
-  return list[1 + Math.max(0, offset)]
+  return list[1 + Math.max(0, offset)] ?? ''
 }
 
 /** Whether a draw can give anything at all: every list it draws from needs two entries. */

@@ -19,7 +19,7 @@ function open(url = '/pages/keyword/add?type=add&id=37', platformParams = params
 const blocks = (p: MountedPage) => [...p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-block"]')]
 
 async function fill(p: MountedPage, block: number, placeholder: string, value: string): Promise<void> {
-  const el = blocks(p)[block].querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
+  const el = blocks(p)[block]!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
   el.value = value
   el.dispatchEvent(new Event('input', { bubbles: true }))
   await p.flush()
@@ -40,10 +40,10 @@ describe('the plain keyword application form', () => {
     await fill(p, 0, '请输入作品链接', 'https://a')
     await fill(p, 0, '请输入粉丝量', '1200')
     await p.tapTestId('add-block')
-    expect(blocks(p)[1].querySelector<HTMLInputElement>('[placeholder="请输入关键词"]')?.value).toBe('')
+    expect(blocks(p)[1]!.querySelector<HTMLInputElement>('[placeholder="请输入关键词"]')?.value).toBe('')
     await p.tap('提交')
     expect(p.toast()).toContain('校验失败')
-    expect(blocks(p)[1].textContent).toContain('请输入作品链接')
+    expect(blocks(p)[1]!.textContent).toContain('请输入作品链接')
     expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
   })
 
@@ -53,7 +53,7 @@ describe('the plain keyword application form', () => {
     await fill(p, 0, '请输入作品链接', 'https://a')
     await fill(p, 0, '请输入粉丝量', '1200')
     await p.tap('提交')
-    expect(p.server.to('POST /api/keyword/add')[0].body).toEqual({
+    expect(p.server.to('POST /api/keyword/add')[0]!.body).toEqual({
       params: JSON.stringify([{ keyword: '长夜 将明', params_1: 'https://a', params_2: '1200' }]),
       promotion_id: '37',
       platform_id: 3,
@@ -65,8 +65,8 @@ describe('the plain keyword application form', () => {
 
   it('shows a field of another type as its label alone, so the form never passes', async () => {
     const p = await open(undefined, JSON.stringify([{ key: 'params_1', name: '截图', type: 'image' }]))
-    expect(blocks(p)[0].textContent).toContain('截图')
-    expect(blocks(p)[0].querySelectorAll('input, textarea')).toHaveLength(1)
+    expect(blocks(p)[0]!.textContent).toContain('截图')
+    expect(blocks(p)[0]!.querySelectorAll('input, textarea')).toHaveLength(1)
     await fill(p, 0, '请输入关键词', '长夜')
     await p.tap('提交')
     expect(p.toast()).toContain('校验失败')

@@ -78,7 +78,7 @@ async function openOver(url: string, setup: Setup = {}): Promise<MountedPage> {
 
 const blocks = (p: MountedPage) => [...p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-block"]')]
 const input = (p: MountedPage, block: number, key: string) =>
-  blocks(p)[block].querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-key="${key}"] input, [data-key="${key}"] textarea`)!
+  blocks(p)[block]!.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[data-key="${key}"] input, [data-key="${key}"] textarea`)!
 
 async function type(p: MountedPage, block: number, key: string, value: string): Promise<void> {
   const el = input(p, block, key)
@@ -88,7 +88,7 @@ async function type(p: MountedPage, block: number, key: string, value: string): 
 }
 
 async function chooseAccount(p: MountedPage, block: number, index = 0): Promise<void> {
-  blocks(p)[block].querySelector<HTMLElement>('[data-testid="account-item"]')!.click()
+  blocks(p)[block]!.querySelector<HTMLElement>('[data-testid="account-item"]')!.click()
   await p.flush()
   const column = document.querySelector('.van-popup:not([style*="display: none"]) .van-picker-column')
   const options = column?.querySelectorAll<HTMLElement>('.van-picker-column__item')
@@ -101,13 +101,13 @@ async function chooseAccount(p: MountedPage, block: number, index = 0): Promise<
 async function fillFirst(p: MountedPage, keyword = '逆袭'): Promise<void> {
   await type(p, 0, 'keyword', keyword)
   await type(p, 0, 'params_1', '【萤火短剧】《逆袭》 https://yh.example.com/play?id=1 点击观看')
-  blocks(p)[0].querySelector<HTMLElement>('[data-key="params_2"]')!.click()
+  blocks(p)[0]!.querySelector<HTMLElement>('[data-key="params_2"]')!.click()
   await p.flush()
   await p.tap('确认')
   await chooseAccount(p, 0)
 }
 
-const sentParams = (p: MountedPage) => JSON.parse(String(p.server.to('POST /api/keyword/add')[0].body.params)) as Record<string, string>[]
+const sentParams = (p: MountedPage) => JSON.parse(String(p.server.to('POST /api/keyword/add')[0]!.body.params)) as Record<string, string>[]
 
 afterEach(() => {
   setRandom(null)
@@ -119,13 +119,13 @@ describe('the keyword edit form in add mode', () => {
     const p = await open()
     expect(p.text()).toContain('添加关键词')
     expect(blocks(p)).toHaveLength(1)
-    const labels = [...blocks(p)[0].querySelectorAll('.van-field__label')].map((e) => e.textContent?.trim())
+    const labels = [...blocks(p)[0]!.querySelectorAll('.van-field__label')].map((e) => e.textContent?.trim())
     expect(labels).toEqual(['关键词', '短剧链接', '短剧分类', '发布平台', '备注', '博主账号'])
     expect(input(p, 0, 'keyword').getAttribute('placeholder')).toBe('请输入2-6个字的关键词')
     expect(p.text()).toContain('申请关键词')
     expect(p.text()).toContain('操作说明')
     expect(p.text()).not.toContain('话题引导图')
-    expect(p.server.to('POST /api/platform_account/getList')[0].body).toEqual({ page: 1, limit: 10000, status: 1 })
+    expect(p.server.to('POST /api/platform_account/getList')[0]!.body).toEqual({ page: 1, limit: 10000, status: 1 })
     expect(p.server.to('GET /api/lexicon/getText')).toHaveLength(1)
   })
 
@@ -141,10 +141,10 @@ describe('the keyword edit form in add mode', () => {
 
   it('stores the chosen entries of a picker of several columns joined by ","', async () => {
     const p = await open()
-    blocks(p)[0].querySelector<HTMLElement>('[data-key="params_2"]')!.click()
+    blocks(p)[0]!.querySelector<HTMLElement>('[data-key="params_2"]')!.click()
     await p.flush()
     const columns = document.querySelectorAll<HTMLElement>('.van-picker-column')
-    columns[1].querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
+    columns[1]!.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]!.click()
     await p.flush()
     await p.tap('确认')
     expect(input(p, 0, 'params_2').value).toBe('city,60')
@@ -156,7 +156,7 @@ describe('the keyword edit form in add mode', () => {
     await p.tap('提交')
     // The keyword is still empty: nothing is sent, but the account landed in the block.
     expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
-    expect(blocks(p)[0].querySelector<HTMLInputElement>('[data-testid="account-item"] input')?.value).toBe('周牧小说')
+    expect(blocks(p)[0]!.querySelector<HTMLInputElement>('[data-testid="account-item"] input')?.value).toBe('周牧小说')
     expect(input(p, 0, 'params_4').value).toBe('快手')
   })
 
@@ -176,10 +176,10 @@ describe('the keyword edit form in add mode', () => {
     const p = await open()
     await fillFirst(p, '逆')
     await p.tap('提交')
-    expect(blocks(p)[0].querySelector('[data-key="keyword"] .van-field__error-message')?.textContent).toBe('请输入2-6个字的关键词')
+    expect(blocks(p)[0]!.querySelector('[data-key="keyword"] .van-field__error-message')?.textContent).toBe('请输入2-6个字的关键词')
     expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
     await type(p, 0, 'keyword', '逆袭人生')
-    expect(blocks(p)[0].querySelector('[data-key="keyword"] .van-field__error-message')).toBeNull()
+    expect(blocks(p)[0]!.querySelector('[data-key="keyword"] .van-field__error-message')).toBeNull()
   })
 
   it('stops at the first failing block', async () => {
@@ -188,8 +188,8 @@ describe('the keyword edit form in add mode', () => {
     await p.tapTestId('add-block')
     await p.tapTestId('add-block')
     await p.tap('提交')
-    expect(blocks(p)[1].querySelector('[data-key="keyword"] .van-field__error-message')?.textContent).toBe('请输入2-6个字的关键词')
-    expect(blocks(p)[2].querySelector('.van-field__error-message')).toBeNull()
+    expect(blocks(p)[1]!.querySelector('[data-key="keyword"] .van-field__error-message')?.textContent).toBe('请输入2-6个字的关键词')
+    expect(blocks(p)[2]!.querySelector('.van-field__error-message')).toBeNull()
   })
 
   it('refuses two blocks with the same keyword', async () => {
@@ -213,7 +213,7 @@ describe('the keyword edit form in add mode', () => {
     await type(p, 1, 'keyword', '重生')
     await type(p, 2, 'keyword', '战神')
     await p.tap('提交')
-    const [sent] = p.server.to('POST /api/keyword/add')
+    const sent = p.server.to('POST /api/keyword/add')[0]!
     expect(sent.body).toMatchObject({ promotion_id: '61', promotion_name: '萤火短剧关键词推广', start_map: 2 })
     expect(sent.body.new_params).toBe(sent.body.params)
     expect(sent.body).not.toHaveProperty('hot_text_id')
@@ -291,7 +291,7 @@ describe('the keyword edit form in add mode', () => {
     it('draws from groups under rule 2', async () => {
       const values = [0, 0.9, 0]
       let i = 0
-      setRandom(() => values[i++ % values.length])
+      setRandom(() => values[i++ % values.length]!)
       const data = JSON.stringify([
         { type: 1, text: 'x' },
         { type: 1, text: '都市' },
@@ -333,7 +333,7 @@ describe('the keyword edit form in add mode', () => {
     await type(p, 0, 'keyword', '古风')
     await chooseAccount(p, 0)
     await p.tap('提交')
-    expect(p.server.to('POST /api/keyword/add')[0].body).toMatchObject({ hot_text_id: 8, author_id: 21 })
+    expect(p.server.to('POST /api/keyword/add')[0]!.body).toMatchObject({ hot_text_id: 8, author_id: 21 })
     await vi.advanceTimersByTimeAsync(700)
     await p.flush()
     expect(p.route()).toBe('/pages/keyword/list')
@@ -376,7 +376,7 @@ describe('the keyword edit form in add mode', () => {
       const template = JSON.stringify([field('params_1', '故事名称'), field('params_2', '博主昵称'), field('params_3', '博主抖音号')])
       const p = await open('/pages/keyword/edit?type=add&id=29', { detail: { id: 29, keyword_rule: '', parameter_template: template } })
       expect(p.server.to('POST /api/platform_account/getList')).toHaveLength(1)
-      const labels = [...blocks(p)[0].querySelectorAll('.van-field__label')].map((e) => e.textContent?.trim())
+      const labels = [...blocks(p)[0]!.querySelectorAll('.van-field__label')].map((e) => e.textContent?.trim())
       expect(labels).toEqual(['关键词', '故事名称', '博主账号'])
       await type(p, 0, 'keyword', '深夜')
       await type(p, 0, 'params_1', '深夜故事会')
@@ -474,7 +474,7 @@ describe('the keyword edit form in view mode', () => {
 
   it('shows every stored value read-only, the review times and the rejection reason', async () => {
     const p = await open(VIEW, { replies: { 'POST /api/keyword/getDetail': { data: record() } } })
-    expect(p.server.to('POST /api/keyword/getDetail')[0].body).toEqual({ id: '5' })
+    expect(p.server.to('POST /api/keyword/getDetail')[0]!.body).toEqual({ id: '5' })
     expect(p.text()).toContain('编辑关键词')
     expect(input(p, 0, 'keyword').value).toBe('豪门风云')
     expect(input(p, 0, 'keyword').readOnly).toBe(true)
@@ -485,7 +485,7 @@ describe('the keyword edit form in view mode', () => {
     expect(p.text()).not.toContain('提交')
     expect(p.text()).not.toContain('随机生成')
     expect(p.page().querySelector('[data-testid="account-item"]')).toBeNull()
-    blocks(p)[0].querySelector<HTMLElement>('[data-key="params_2"]')!.click()
+    blocks(p)[0]!.querySelector<HTMLElement>('[data-key="params_2"]')!.click()
     await p.flush()
     expect(document.querySelector('.van-picker')).toBeNull()
     expect(p.server.to('GET /api/lexicon/getText')).toHaveLength(0)
@@ -510,7 +510,7 @@ describe('the keyword edit form in view mode', () => {
       replies: { 'POST /api/keyword/getDetail': { data: record({ parameter_template: template, k_new_params: { params_1: 'a', params_2: 'b', params_3: 'c' } }) } },
     })
     expect(blocks(p)).toHaveLength(1)
-    expect(blocks(p)[0].querySelectorAll('.van-field')).toHaveLength(0)
+    expect(blocks(p)[0]!.querySelectorAll('.van-field')).toHaveLength(0)
     expect(p.text()).toContain('提词时间')
   })
 })

@@ -59,7 +59,7 @@ describe('the keyword library', () => {
   it('loads the profile, the channel and the first page of "我的词库" with the stored entry', async () => {
     const p = await open({ startMap: 2 })
     expect(p.text()).toContain('萤火短剧推广')
-    expect(p.server.to('POST /api/keyword/getList')[0].body).toEqual({ page: 1, limit: 20, promotion_id: '61', status: 'all', start_map_apply: 2 })
+    expect(p.server.to('POST /api/keyword/getList')[0]!.body).toEqual({ page: 1, limit: 20, promotion_id: '61', status: 'all', start_map_apply: 2 })
     expect(p.stored('userInfo')).toEqual(member)
     expect(shown(p)).toEqual([1, 2])
     expect(p.text()).toContain('添加关键词')
@@ -68,7 +68,7 @@ describe('the keyword library', () => {
 
   it('sends an empty start_map_apply when nothing is stored', async () => {
     const p = await open()
-    expect(p.server.to('POST /api/keyword/getList')[0].body.start_map_apply).toBe('')
+    expect(p.server.to('POST /api/keyword/getList')[0]!.body.start_map_apply).toBe('')
   })
 
   it('shows each row by its review state', async () => {
@@ -81,7 +81,7 @@ describe('the keyword library', () => {
         ],
       },
     })
-    const row = (i: number) => p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-row"]')[i].textContent ?? ''
+    const row = (i: number) => p.page().querySelectorAll<HTMLElement>('[data-testid="keyword-row"]')[i]!.textContent ?? ''
     expect(row(0)).toContain('待审核')
     expect(row(0)).toContain('提词人：周牧')
     expect(row(0)).toContain('提词时间：2025-05-01 09:00:00')
@@ -144,7 +144,7 @@ describe('the keyword library', () => {
   describe('the star-map check', () => {
     it('asks for a star-map application once the channel has arrived, and "返回" leaves', async () => {
       const p = await openOver({ startMap: 1, applied: false })
-      expect(p.server.to('POST /api/promotion_anchor/checkApply')[0].body).toEqual({ id: 7 })
+      expect(p.server.to('POST /api/promotion_anchor/checkApply')[0]!.body).toEqual({ id: 7 })
       expect(p.text()).toContain('您还未申请过星图，是否前往申请')
       await p.tap('返回')
       expect(p.route()).toBe('/pages/extension/detail')
@@ -219,7 +219,7 @@ describe('the keyword library', () => {
     it('deletes a rejected keyword without asking, shows the message and reloads', async () => {
       const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] }, replies: { 'POST /api/keyword/del': { code: 200, msg: '删除成功' } } })
       await p.tap('删除')
-      expect(p.server.to('POST /api/keyword/del')[0].body).toEqual({ id: 9 })
+      expect(p.server.to('POST /api/keyword/del')[0]!.body).toEqual({ id: 9 })
       expect(p.toast()).toContain('删除成功')
       expect(p.server.to('POST /api/keyword/getList')).toHaveLength(2)
       expect(p.server.to('GET /api/user/index')).toHaveLength(2)

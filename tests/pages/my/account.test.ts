@@ -185,7 +185,7 @@ describe('the platform account list', () => {
     expect(p.page().querySelectorAll('.tick--on')).toHaveLength(2)
 
     await p.tap('删除')
-    expect(p.server.to('POST /api/platform_account/del')[0].body).toEqual({ ids: [1, 3] })
+    expect(p.server.to('POST /api/platform_account/del')[0]!.body).toEqual({ ids: [1, 3] })
     expect(shownIds(p)).toEqual([2, 4])
     expect(lists(p).at(-1)).toEqual({ page: 1, limit: 8, p_id: '', at_id: '', status: '' })
     // Manage mode stays on; the reloaded rows are unticked.
@@ -197,7 +197,7 @@ describe('the platform account list', () => {
     const p = await open()
     await p.tap('管理')
     await p.tap('删除')
-    expect(p.server.to('POST /api/platform_account/del')[0].body).toEqual({ ids: [] })
+    expect(p.server.to('POST /api/platform_account/del')[0]!.body).toEqual({ ids: [] })
     expect(lists(p)).toHaveLength(2)
   })
 

@@ -154,10 +154,10 @@ describe('the platform account form', () => {
 
   it('edits an account: shows its platform and category, and saves the record with its id unchanged', async () => {
     const p = await open(`${FORM}?id=7`)
-    const [detail] = p.server.to('POST /api/platform_account/getDetail')
+    const detail = p.server.to('POST /api/platform_account/getDetail')[0]!
     expect(detail.body).toEqual({ id: '7' })
     // The detail is asked for only once the configuration has arrived.
-    expect(p.server.sent.findIndex((s) => s.path === 'GET /api/config/index')).toBeLessThan(p.server.sent.indexOf(detail))
+    expect(p.server.sent.findIndex((s) => s.path === '/api/config/index')).toBeLessThan(p.server.sent.indexOf(detail))
     expect(field(p, '请选择账号平台')?.value).toBe('视频号')
     expect(field(p, '请选择账号品类')?.value).toBe('短剧')
     expect(field(p, '请输入账号主页链接')?.value).toBe('https://sph.example.com/home/zm_booklist')
@@ -165,7 +165,7 @@ describe('the platform account form', () => {
 
     await p.tap('保存')
     // The text box hands its number back as text, which the server reads alike.
-    expect(saves(p)[0].body).toEqual({ ...record, fans_number: '760', status: '2' })
+    expect(saves(p)[0]!.body).toEqual({ ...record, fans_number: '760', status: '2' })
   })
 
   it('opens the picker on the edited account’s row and posts a newly chosen one', async () => {
@@ -176,7 +176,7 @@ describe('the platform account form', () => {
     await p.tap('抖音')
     await p.tap('确认')
     await p.tap('保存')
-    expect(saves(p)[0].body).toMatchObject({ id: 7, p_id: 1, at_id: 2 })
+    expect(saves(p)[0]!.body).toMatchObject({ id: 7, p_id: 1, at_id: 2 })
   })
 
   it('turns an account off with the switch and saves status "2"', async () => {
@@ -184,7 +184,7 @@ describe('the platform account form', () => {
     await fill(p)
     await p.tapTestId('status-switch')
     await p.tap('保存')
-    expect(saves(p)[0].body.status).toBe('2')
+    expect(saves(p)[0]!.body.status).toBe('2')
   })
 
   it('still loads an edited account when the configuration cannot be fetched, with nameless rows', async () => {

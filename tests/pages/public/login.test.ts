@@ -44,7 +44,7 @@ describe('login', () => {
     await p.type('请输入手机号', '13800000004')
     await p.type('请输入密码', '123456')
     await p.tap('登录')
-    expect(p.server.to('POST /api/user/login')[0].body).toEqual({ username: '13800000004', password: '123456' })
+    expect(p.server.to('POST /api/user/login')[0]!.body).toEqual({ username: '13800000004', password: '123456' })
     expect(p.stored('token')).toBe('tok-1')
     expect(p.toast()).toContain('登陆成功')
     await vi.advanceTimersByTimeAsync(699)
@@ -54,7 +54,7 @@ describe('login', () => {
     expect(p.route()).toBe('/pages/tabbar/extension/index')
     expect(p.stack.stack).toHaveLength(1)
     // Every request after the login carries the token.
-    expect(p.server.to('GET /api/task_type/getAll')[0].header.token).toBe('tok-1')
+    expect(p.server.to('GET /api/task_type/getAll')[0]!.header.token).toBe('tok-1')
   })
 
   it('offers to withdraw a pending deletion and sends the typed credentials', async () => {
@@ -70,7 +70,7 @@ describe('login', () => {
     await p.tap('登录')
     expect(p.text()).toContain('账户注销中，是否取消申请？')
     await p.tap('确定')
-    expect(p.server.to('POST /api/log_off/cancel')[0].body).toEqual({ username: '13800000006', password: 'secret1' })
+    expect(p.server.to('POST /api/log_off/cancel')[0]!.body).toEqual({ username: '13800000006', password: 'secret1' })
     expect(p.stored('token')).toBeUndefined()
   })
 

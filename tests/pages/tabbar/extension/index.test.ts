@@ -39,7 +39,7 @@ describe('the promotion tab', () => {
   it('loads the categories, the first page of the first one, the adverts and the unread count', async () => {
     const p = await mountPage(TAB, { replies: replies(), storage: { config: { platform: [], account_type: [], sum: 58 } } })
     expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
-    expect(p.server.to('POST /api/task_type/getList')[0].body).toEqual({ page: 1, limit: 100, id: 1 })
+    expect(p.server.to('POST /api/task_type/getList')[0]!.body).toEqual({ page: 1, limit: 100, id: 1 })
     expect(p.text()).toContain('当前授权类目渠道4个，总授权渠道58个')
     expect(p.page().querySelector('.van-badge')?.textContent).toBe('7')
     expect(p.text()).toContain('没有更多数据了')

@@ -5,7 +5,7 @@
 //
 //   node scripts/make-icons.mjs
 
-import { mkdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -31,12 +31,24 @@ const ICONS = [
   { out: 'icons/icon_mfsc.png', src: 'icon_mfsc.svg' },
   { out: 'icons/icon_sqkf.png', src: 'icon_sqkf.svg' },
   { out: 'icons/login.png', src: 'login.svg' },
+  // Every other picture: scripts/icons/<folder>/<name>.svg becomes
+  // public/static/<folder>/<name>.png, and scripts/icons/root/<name>.svg public/static/<name>.png.
+  ...readdirSync(sources, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) =>
+      readdirSync(join(sources, d.name))
+        .filter((f) => f.endsWith('.svg'))
+        .map((f) => ({ out: `${d.name === 'root' ? '' : d.name + '/'}${f.replace(/\.svg$/, '.png')}`, src: `${d.name}/${f}` })),
+    ),
 ]
+
+// Only the pictures named on the command line, when some are.
+const wanted = process.argv.slice(2)
 
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2 })
-  for (const icon of ICONS) {
+  for (const icon of ICONS.filter((i) => wanted.length === 0 || wanted.some((w) => i.out.includes(w)))) {
     const svg = readFileSync(join(sources, icon.src), 'utf8')
     await page.setContent(
       `<!doctype html><meta charset="utf-8"><body style="margin:0;background:transparent">` +

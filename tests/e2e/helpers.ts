@@ -186,14 +186,9 @@ export function usePhone(): Phone {
   }
 }
 
-/**
- * Ticks the agreement row of the login or registration form. The row's middle
- * holds the links to the agreement texts, so the tap goes to the tick at its left.
- */
+/** Ticks the agreement of the login or registration form. */
 export async function tickAgreement(page: Page): Promise<void> {
-  const row = page.locator('[data-testid=agreement]').filter({ visible: true })
-  const box = await row.boundingBox()
-  await row.click({ position: { x: 8, y: (box?.height ?? 20) / 2 } })
+  await page.locator('[data-testid=agreement]').filter({ visible: true }).click()
 }
 
 /**

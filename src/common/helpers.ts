@@ -10,8 +10,10 @@ import { chooseImage, openInBrowser, previewImage, saveToAlbum, setClipboard } f
 import { getStorage } from './storage'
 import { base64, looseEqual, parseJson } from './text'
 import type { Advert } from './api/promotion'
+import { webAddress } from './address'
 
 export { getUrl, getCN, base64, cloneDeep } from './text'
+export { webAddress } from './address'
 
 export function isRoute(route: string): route is RoutePath {
   return Object.prototype.hasOwnProperty.call(ROUTES, route)
@@ -23,13 +25,7 @@ function isTabRoute(route: RoutePath): boolean {
 
 /** Only http and https addresses are opened outside the app. */
 export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const u = new URL(url.trim())
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
+  return webAddress(url) !== undefined
 }
 
 export function onTapNavTo<P extends RoutePath>(...[route, query]: RouteArgs<P>): Promise<boolean> {
@@ -64,8 +60,10 @@ export function openRouteText(text: unknown, mode: 'push' | 'tab' = 'push'): Pro
   return router().push(text.trim())
 }
 
+/** Every server-provided address that leaves the app goes through here. */
 export function openLink(url: unknown): void {
-  if (isWebAddress(url)) openInBrowser(url.trim())
+  const href = webAddress(url)
+  if (href) openInBrowser(href)
   else if (url) console.warn(`[links] refused address: ${JSON.stringify(url)}`)
 }
 

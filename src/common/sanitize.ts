@@ -1,19 +1,45 @@
 // Server HTML is shown only after this: HTML only, no script, no event attributes,
 // no forms, frames or style sheets, links only to http and https.
 import DOMPurify from 'dompurify'
+import { webAddress } from './address'
 
 const purifier = DOMPurify(window)
 
+/** Elements whose href navigates when tapped; each is checked and later tapped alike. */
+export const LINK_TAGS = ['A', 'AREA']
+export const LINK_SELECTOR = 'a, area'
+
+/** Pictures may be inline raster images; sound and video may not (a data: media source
+ *  plays whatever it carries without ever reaching the server). */
+const IMAGE_SOURCE = /^(https?:\/\/|\/(?!\/)|data:image\/(png|jpe?g|gif|webp);)/i
+const MEDIA_SOURCE = /^(https?:\/\/|\/(?!\/))/i
+const MEDIA_TAGS = ['AUDIO', 'VIDEO', 'SOURCE', 'TRACK']
+
+// Set only for the length of one synchronous sanitize() call.
+let lazyImages = false
+
+function keepSource(node: Element, attribute: string, allowed: RegExp): void {
+  const value = node.getAttribute(attribute)
+  if (value !== null && !allowed.test(value.trim())) node.removeAttribute(attribute)
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A') {
-    const href = node.getAttribute('href') ?? ''
-    if (!/^https?:\/\//i.test(href.trim())) node.removeAttribute('href')
+  if (LINK_TAGS.includes(node.tagName)) {
+    // Kept in the form the parser resolved, so what is drawn is what a tap opens.
+    const href = webAddress(node.getAttribute('href'))
+    if (href) node.setAttribute('href', href)
+    else node.removeAttribute('href')
     node.removeAttribute('target')
+    node.removeAttribute('ping')
   }
   if (node.tagName === 'IMG') {
-    const src = node.getAttribute('src') ?? ''
-    if (!/^(https?:\/\/|\/(?!\/)|data:image\/(png|jpe?g|gif|webp);)/i.test(src.trim())) node.removeAttribute('src')
+    keepSource(node, 'src', IMAGE_SOURCE)
+    // Set on the element, never by rewriting the serialised text afterwards: a text
+    // replace can reach inside attribute values that older serialisers leave unescaped.
+    if (lazyImages) node.setAttribute('loading', 'lazy')
   }
+  if (MEDIA_TAGS.includes(node.tagName)) keepSource(node, 'src', MEDIA_SOURCE)
+  if (node.tagName === 'VIDEO') keepSource(node, 'poster', IMAGE_SOURCE)
 })
 
 /** 750rpx is the whole screen width in the server's layout unit. */
@@ -25,12 +51,17 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function sanitizeHtml(html: string): string {
+export function sanitizeHtml(html: string, options: { lazyImages?: boolean } = {}): string {
   // Without a usable DOM the purifier would hand the input back unchanged.
   if (!purifier.isSupported) return escapeHtml(html)
-  return purifier.sanitize(rpxToVw(html), {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'action', 'formaction'],
-  })
+  lazyImages = options.lazyImages ?? false
+  try {
+    return purifier.sanitize(rpxToVw(html), {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
+      FORBID_ATTR: ['srcset', 'action', 'formaction'],
+    })
+  } finally {
+    lazyImages = false
+  }
 }

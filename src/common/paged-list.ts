@@ -58,7 +58,8 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
     list.loadmore = onFail === 'restore' ? before : onFail
     return false
   }
-  list.data = list.data.concat(arrange ? arrange(rows) : rows)
+  // Appended in place: the rows already drawn keep their identity and are not re-rendered.
+  list.data.push(...(arrange ? arrange(rows) : rows))
   list.page += 1
   list.loadmore = rows.length < list.limit ? 'nomore' : 'loadmore'
   return true

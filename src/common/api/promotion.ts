@@ -1,3 +1,5 @@
+// The promotion tab's families: adverts, task types and their channel pages.
+import { get, list, post, record, rows } from './endpoint'
 import type { Num } from './envelope'
 
 /** GET /api/advert/getList: `type` 1 nothing, 2 push route, 3 switch tab, 4 open address. */
@@ -39,3 +41,21 @@ export interface PromotionRow {
   /** Set by the promotion tab, never by the server. */
   is_top?: boolean
 }
+
+export interface AdvertQuery {
+  /** 1 = the promotion tab */
+  show_position: number
+}
+
+export interface TaskListQuery {
+  page: number
+  limit: number
+  id: Num
+  /** Sent only when the search text is not "". */
+  keyword?: string
+}
+
+/** An advert without a picture cannot be drawn, so it is dropped. */
+export const getAdverts = get<AdvertQuery, Advert[]>('/api/advert/getList', list(record<Advert>('image')))
+export const getTaskTypes = get<Record<never, never>, TaskType[]>('/api/task_type/getAll', rows<TaskType>('id'))
+export const getTaskList = post<TaskListQuery, PromotionRow[]>('/api/task_type/getList', rows<PromotionRow>('id'))

@@ -148,6 +148,19 @@ describe('the promotion tab', () => {
     expect(sheet).toContain('按次结算¥3.50¥2')
   })
 
+  it('asks for a missing profile when the quote sheet opens, and shows the agent price once it comes', async () => {
+    const row = promotion({ id: 1, order_unit_price: '2', service_unit_price: 1, agent_service_unit_price: '0.5' })
+    const p = await mountPage(TAB, {
+      replies: { ...replies({ 1: [row] }), 'GET /api/user/index': { data: user({ agent: 2 }) } },
+      storage: { token: 't1' },
+    })
+    expect(p.server.to('GET /api/user/index')).toHaveLength(0)
+    await p.tap('报价详情')
+    expect(p.server.to('GET /api/user/index')).toHaveLength(1)
+    expect(document.querySelector('[data-testid="quote-sheet"]')?.textContent).toContain('¥3.50')
+    expect(p.stored('userInfo')).toMatchObject({ agent: 2 })
+  })
+
   it('hands the row to the instructions screen', async () => {
     const p = await mountPage(TAB, { replies: replies({ 1: [promotion({ id: 4, promotion_type: 'md' })] }) })
     await p.tap('操作说明')
@@ -165,5 +178,70 @@ describe('the promotion tab', () => {
     await p.flush()
     expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
     expect(p.server.sent.length).toBe(before)
+  })
+
+  describe('when a load fails', () => {
+    const refused = { code: 500, msg: '服务繁忙', data: null }
+
+    it('offers a retry in place of the categories, and the retry loads them', async () => {
+      let fail = true
+      const r = replies()
+      const p = await mountPage(TAB, { replies: { ...r, 'GET /api/task_type/getAll': () => (fail ? refused : { data: categories }) } })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      expect(p.page().querySelector('[data-testid="category-item"]')).toBeNull()
+      expect(p.server.to('POST /api/task_type/getList')).toHaveLength(0)
+      fail = false
+      await p.tap('重新加载')
+      expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+      expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    })
+
+    it('reloads the categories on pull-down once they failed', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      const p = await mountPage(TAB, { replies: { ...replies(), 'GET /api/task_type/getAll': { data: 'not a list' } } })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      p.server.reply('GET /api/task_type/getAll', { data: categories })
+      await pullDown(p)
+      expect(p.server.to('GET /api/task_type/getAll')).toHaveLength(2)
+      expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    })
+
+    it('asks for failed adverts again on the next show and on pull-down, keeping their place meanwhile', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      const p = await mountPage(TAB, { replies: { ...replies(), 'GET /api/advert/getList': refused } })
+      expect(p.page().querySelector('[data-testid="adverts"]')).not.toBeNull()
+      await p.stack.push('/pages/extension/detail')
+      await p.stack.back()
+      await p.flush()
+      expect(p.server.to('GET /api/advert/getList')).toHaveLength(2)
+      p.server.reply('GET /api/advert/getList', { data: [advert({ type: 1, image: '/static/a.png' })] })
+      await pullDown(p)
+      expect(p.server.to('GET /api/advert/getList')).toHaveLength(3)
+      expect(p.page().querySelector('[data-testid="adverts"] img')?.getAttribute('src')).toBe('/static/a.png')
+      // Once they came, neither a show nor a pull-down asks again.
+      await pullDown(p)
+      await vi.advanceTimersByTimeAsync(300)
+      expect(p.server.to('GET /api/advert/getList')).toHaveLength(3)
+    })
+
+    it('gives up the carousel\'s place only when there are no adverts', async () => {
+      const p = await mountPage(TAB, { replies: { ...replies(), 'GET /api/advert/getList': { data: [] } } })
+      expect(p.page().querySelector('[data-testid="adverts"]')).toBeNull()
+    })
+
+    it('offers a retry in place of a category\'s failed first page', async () => {
+      let fail = true
+      const r = replies()
+      const p = await mountPage(TAB, {
+        replies: { ...r, 'POST /api/task_type/getList': (req) => (fail ? refused : (r['POST /api/task_type/getList'] as (s: Sent) => { data: unknown })(req)) },
+      })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      expect(p.text()).toContain('当前授权类目渠道0个')
+      await reachBottom(p)
+      expect(p.server.to('POST /api/task_type/getList')).toHaveLength(1)
+      fail = false
+      await p.tap('重新加载')
+      expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    })
   })
 })

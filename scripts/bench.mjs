@@ -11,8 +11,11 @@
 //    framework), and their ratio;
 // 3. the time of one load-more in a category of more than 100 channels;
 // 4. whether the launch requests start before the first screen has mounted;
-// 5. every scenario in bench/scenarios/*.mjs (see bench/README.md);
-// 6. the output of scripts/bench-rules.ts, when it exists.
+// 5. the gzip bytes of JS and CSS that a signed-out start loads until the login
+//    screen is up, next to those of a signed-in start on the promotion tab;
+// 6. every scenario in bench/scenarios/*.mjs (see bench/README.md): among them
+//    the promotion tab's layout shift, load-more and touch scrolling at 1,000 rows;
+// 7. the output of scripts/bench-rules.ts, when it exists.
 // The figures are also written to .bench/result.json.
 //
 //   --only <name>   runs only the scenarios whose file name contains <name>,
@@ -26,7 +29,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, ensureChromium } from './ensure-chromium.mjs'
 import { bin, root, run, startStandIn } from './lib/proc.mjs'
 
-const BUDGET = { entryKiB: 90, cssKiB: 20, ratio: 1.7 }
+const BUDGET = { entryKiB: 90, cssKiB: 20, ratio: 1.1, loginKiB: 70 }
 const CPU_SLOWDOWN = 4
 const API_DELAY = 300
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -134,10 +137,13 @@ function sizes() {
       const css = (c.css ?? []).filter((f) => !firstScreen.has(f))
       const js = gzipSize(c.file)
       const cssSize = css.reduce((s, f) => s + gzipSize(f), 0)
-      return { name: c.src ?? c.name ?? c.key, js, css: cssSize }
+      const route = /^src(\/pages\/.+)\.vue$/.exec(c.src ?? '')?.[1]
+      return { name: c.src ?? c.name ?? c.key, route, js, css: cssSize }
     })
     .sort((a, b) => b.js + b.css - (a.js + a.css))
-  for (const r of rows) console.log(`    ${kib(r.js + r.css).padStart(10)}  ${r.name}${r.css ? `  (CSS ${kib(r.css)})` : ''}`)
+  for (const r of rows) {
+    console.log(`    ${kib(r.js + r.css).padStart(10)}  ${r.route ? `${r.route}  ` : ''}${r.route ? `(${r.name})` : r.name}${r.css ? `  (CSS ${kib(r.css)})` : ''}`)
+  }
 
   result.sizes = {
     indexHtml: { js: entryJs, css: entryCss },
@@ -314,6 +320,25 @@ try {
       }
     }
 
+    heading('bytes loaded (gzip JS + CSS of the build)')
+    // A session the server no longer knows: the first 401 relaunches at the login.
+    const expired = {
+      cookies: [],
+      origins: [{ origin: server.url, localStorage: [{ name: 'token', value: JSON.stringify({ v: 'expired-session' }) }] }],
+    }
+    const signedOut = await startBytes(expired, '/', 'login')
+    const loginLink = await startBytes(null, '/#/pages/public/login', 'login')
+    const signedIn = await startBytes(storageState, '/', 'tab')
+    const onLogin = (r) => (r.route === '/pages/public/login' ? '' : `   (ended on "${r.route}", not the login)`)
+    console.log(
+      `signed-out start (expired session) until the login: ${kib(signedOut.total)}   budget ${BUDGET.loginKiB} KiB: ` +
+        `${within(signedOut.total / 1024, BUDGET.loginKiB)}${onLogin(signedOut)}`,
+    )
+    console.log(`the login opened by its address, signed out:       ${kib(loginLink.total)}${onLogin(loginLink)}`)
+    console.log(`signed-in start on the promotion tab:               ${kib(signedIn.total)}`)
+    for (const file of signedOut.files.filter((f) => !signedIn.files.includes(f))) console.log(`    only on the login path: ${kib(gzipSize(file)).padStart(9)}  ${file}`)
+    result.bytes = { signedOut, loginLink, signedIn }
+
     result.timings = {
       cpuSlowdown: CPU_SLOWDOWN,
       apiDelay: API_DELAY,
@@ -323,6 +348,30 @@ try {
       ratio,
       launch,
       loadMore: { categoryIndex, median: median(loadMores), runs: loadMores },
+    }
+  }
+
+  /** Which built JS and CSS files a cold start loads, with or without a session, until it is still. */
+  async function startBytes(state, path, until) {
+    const context = await browser.newContext({ ...PHONE, ...(state ? { storageState: state } : {}) })
+    const page = await context.newPage()
+    const files = new Set()
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      const file = url.pathname.replace(/^\//, '')
+      if (url.origin === server.url && /\.(js|css)$/.test(file) && existsSync(join(dist, file))) files.add(file)
+    })
+    try {
+      await page.goto(`${server.url}${path}`)
+      if (until === 'tab') await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000 })
+      else await page.waitForFunction(() => location.hash.includes('/pages/public/login') && !!document.querySelector('input'), null, { timeout: 60_000 })
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1000)
+      const route = new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
+      const list = [...files].sort()
+      return { route, files: list, total: list.reduce((sum, f) => sum + gzipSize(f), 0) }
+    } finally {
+      await context.close()
     }
   }
 

@@ -6,7 +6,9 @@ import EntryScreen from './pages/tabbar/extension/index.vue'
 
 type Loader = () => Promise<Component | { default: Component }>
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/extension/index.vue'])
+// Widgets that a single screen keeps beside itself (pages/<group>/<name>/components/) are
+// parts of that screen's chunk, not routes.
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/extension/index.vue', '!./pages/**/components/**'])
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(files)) {

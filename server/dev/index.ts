@@ -6,6 +6,8 @@ import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
 import message from './message'
+import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(wallet)

@@ -15,6 +15,7 @@ import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
 import { templateSeed } from './templates'
 import { userSeed } from './user'
+import { walletSeed } from './wallet'
 
 export function buildSeed() {
   return {
@@ -31,6 +32,7 @@ export function buildSeed() {
     ...lexiconSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...walletSeed(),
   }
 }
 

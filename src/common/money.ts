@@ -110,5 +110,5 @@ export function addMoney(a: unknown, b: unknown): string {
 
 /** The sum of several amounts, exactly, printed with two places. */
 export function sumMoney(values: readonly unknown[]): string {
-  return values.reduce<string>((acc, v) => addMoney(acc, v), '0')
+  return values.reduce<string>((acc, v) => addMoney(acc, v), '0.00')
 }

@@ -130,6 +130,10 @@ function commissionsOf(userId: number, startId: number): CommissionRecord[] {
       },
     })
   }
+  // A source of a kind the app has no list for: its row opens nothing.
+  for (let i = 1; i <= 2; i++) {
+    out.push({ id: id++, user_id: userId, source: 'live', pending: false, fields: { ...keywordCommission(), type: 1, money: '5.00', create_time: day(i + 5) } })
+  }
   return out
 }
 

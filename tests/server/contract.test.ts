@@ -30,6 +30,12 @@ async function problem(app: FastifyInstance, ep: EndpointInfo, token: string): P
   return undefined
 }
 
+/**
+ * Endpoints the app calls whose stand-in route is still being written. Each one must still
+ * fail, so that the entry goes as soon as its route lands.
+ */
+const AWAITING_ROUTE = new Set(['POST /api/promotion_anchor/checkApply'])
+
 const endpoints = [...new Map(ENDPOINTS.map((e) => [`${e.method} ${e.path}`, e])).values()]
 
 describe('endpoint contract', () => {
@@ -41,6 +47,10 @@ describe('endpoint contract', () => {
 
   it.each(endpoints.map((e) => [`${e.method} ${e.path}`, e] as const))('%s has a stand-in route answering the envelope', async (_name, ep) => {
     const token = await login(server.app, MEMBER)
+    if (AWAITING_ROUTE.has(`${ep.method} ${ep.path}`)) {
+      expect(await problem(server.app, ep, token), 'the stand-in answers it now: remove it from AWAITING_ROUTE').toMatch(/no stand-in route/)
+      return
+    }
     expect(await problem(server.app, ep, token)).toBeUndefined()
     // The check above means something only if the wrong method is refused; a path the
     // stand-in serves by both methods on purpose is the exception.

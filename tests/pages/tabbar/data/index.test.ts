@@ -72,12 +72,15 @@ describe('the earnings tab', () => {
     const p = await open()
     const rows = testIds(p, 'source-row')
     expect(rows[0]?.querySelector('img')?.getAttribute('src')).toBe('https://img.example.com/dy.png')
+    expect(rows[0]?.querySelector('img')?.getAttribute('alt')).toBe('抖音关键词')
     expect(rows[0]?.textContent).toContain('最新结算日：2025-11-28')
     expect(rows[0]?.textContent).not.toContain('09:07')
     expect(rows[1]?.textContent).toContain('最新结算日：2025-11-27')
-    const tiles = testIds(p, 'source-tile')
-    expect(tiles.map((t) => t.classList.contains('source__tile--short'))).toEqual([false, true, true])
-    expect(tiles.map((t) => t.style.backgroundColor)).toEqual(['rgb(250, 140, 22)', 'rgb(82, 113, 255)', '#5271ff'])
+    const tiles = testIds(p, 'channel-badge').filter((t) => t.tagName === 'DIV')
+    expect(tiles.map((t) => t.textContent?.trim())).toEqual(['星图达人任务', '奖励', '直播', '其他'])
+    expect(tiles.map((t) => t.classList.contains('channel-badge--short'))).toEqual([false, true, true, true])
+    // A server colour that is no colour text never reaches the style.
+    expect(tiles.map((t) => t.style.background)).toEqual(['rgb(250, 140, 22)', 'rgb(82, 113, 255)', '#5271ff', 'rgb(82, 113, 255)'])
     expect(p.page().querySelector('[data-testid="empty"]')).toBeNull()
   })
 

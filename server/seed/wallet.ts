@@ -163,9 +163,10 @@ function balanceOf(userId: number, startId: number, n: number): BalanceRow[] {
     id: startId + k,
     user_id: userId,
     ...balanceRecord({
-      amount: k % 5 === 1 || k % 5 === 4 ? `-${(k + 1) * 2}.00` : `+${(k + 1) * 1.5}`,
+      amount: k % 5 === 1 || k % 5 === 4 ? `-${(k + 1) * 2}.00` : `+${((k + 1) * 1.5).toFixed(2)}`,
       remarks: remarks[k % remarks.length] ?? '活动奖励',
-      create_time: day(k + 1),
+      // The newest record has the highest id.
+      create_time: day(n - k),
     }),
   }))
 }

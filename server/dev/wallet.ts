@@ -26,7 +26,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         .map((u) => ({ id: String(u.profile.id), cells: { 手机号: u.profile.mobile, 姓名: u.profile.real_name ?? '', 身份证号: u.profile.id_card_number ?? '' } })),
     run(action, rowId) {
       const u = userOf(rowId)
-      if (!u || !same(u.profile.is_real_name, 2)) return 'no review of that user'
+      if (!u || !same(u.profile.is_real_name, 2)) return '该用户不在审核中'
       u.profile.is_real_name = action === 'approve' ? 3 : 4
     },
   })
@@ -45,7 +45,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         .map((w) => ({ id: w.id, cells: { 手机号: userOf(w.user_id)?.profile.mobile ?? '', 金额: String(w.money), 申请时间: w.create_time } })),
     run(action, rowId, input) {
       const w = data().withdrawals.find((r) => same(r.id, rowId))
-      if (!w || !same(w.status, 1)) return 'no waiting withdrawal with that id'
+      if (!w || !same(w.status, 1)) return '该提现已处理'
       const remarks = (input.remarks ?? '').trim()
       if (action === 'pay') {
         w.status = 2
@@ -88,18 +88,18 @@ const plugin: FastifyPluginAsync = async (app) => {
     run(action, rowId, input) {
       if (action === 'credit') {
         const c = data().commissions.find((r) => same(r.id, rowId))
-        if (!c || !c.pending) return 'no pending commission with that id'
+        if (!c || !c.pending) return '该佣金已入账'
         c.pending = false
         const u = userOf(c.user_id)
         if (u) u.profile.money = addMoney(u.profile.money, c.fields.money)
         return
       }
       const u = userBy(input.mobile || '13800000004')
-      if (!u) return 'no user with that mobile'
+      if (!u) return '没有该手机号的用户'
       const source = data().commission_sources.find((s) => s.title === (input.source || 'dy_keyword'))
-      if (!source) return 'no such source'
+      if (!source) return '没有该收益来源'
       const money = (input.money || '12.50').trim()
-      if (!/^\d+(\.\d{1,2})?$/.test(money) || compareMoney(money, 0) !== 1) return 'money must be a positive amount'
+      if (!/^\d+(\.\d{1,2})?$/.test(money) || compareMoney(money, 0) !== 1) return '金额须为大于0的两位以内小数'
       const pending = (input.status || 'pending') !== 'credited'
       const rows = data().commissions
       rows.push({
@@ -134,10 +134,10 @@ const plugin: FastifyPluginAsync = async (app) => {
       data().users.map((u) => ({ id: String(u.profile.id), cells: { 手机号: u.profile.mobile, 余额: String(u.profile.money), 实名: String(u.profile.is_real_name) } })),
     run(action, rowId, input) {
       const u = userOf(rowId)
-      if (!u) return 'no such user'
+      if (!u) return '没有该用户'
       if (action === 'set') {
         const money = (input.money ?? '').trim()
-        if (!/^\d+(\.\d+)?$/.test(money)) return 'money must be a plain decimal'
+        if (!/^\d+(\.\d+)?$/.test(money)) return '余额须为非负小数'
         // Kept as typed, places and all: the app must cope with what the service sends.
         u.profile.money = money
         return
@@ -154,7 +154,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       [...data().feedback]
         .reverse()
         .map((f) => ({ id: f.id, cells: { 手机号: userOf(f.user_id)?.profile.mobile ?? '', 联系电话: f.phone, 内容: f.content, 截图: f.images, 时间: f.create_time } })),
-    run: () => 'reports have no actions',
+    run: () => '反馈举报只供查看',
   })
 }
 

@@ -1,5 +1,5 @@
-// Time to the first earnings rows on the earnings tab, and to the first commission page.
-export const title = 'earnings tab and commission list'
+// Time to the first source row of the earnings tab, and from a tap on it to the first commission record.
+export const title = '收益：首屏与佣金明细'
 
 export default async function run(ctx) {
   const tab = []
@@ -15,7 +15,7 @@ export default async function run(ctx) {
     await page.locator('[data-testid=source-row]').first().click()
     await page.locator('[data-testid=record]').first().waitFor()
     list.push(Date.now() - t1)
-    await page.close()
+    await page.context().close()
   }
   return { 'earnings tab: first source row': ctx.median(tab), 'keyword commissions: first record': ctx.median(list) }
 }

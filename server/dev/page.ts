@@ -509,7 +509,8 @@ async function refresh(force) {
     if (!faultBusy) drawFaults(state.body.faults || [])
   }
   if (queues.ok && queues.body) drawQueues(queues.body.queues || [])
-  if (!state.ok || !queues.ok) say('无法读取服务器数据：' + errorOf(state.ok ? queues : state) + '，稍后自动重试', true)
+  var failed = !state.ok ? state : !queues.ok ? queues : null
+  if (failed) say((failed.status === 0 ? '连接不上演示服务器' : '读取失败：' + errorOf(failed)) + '。每隔几秒自动重试', true)
   else if ($('status').classList.contains('bad')) say('已重新连接')
 }
 

@@ -9,6 +9,7 @@ import { CONSOLE_HTML, CONSOLE_JS } from '../../server/dev/page'
 
 let app: FastifyInstance
 let refreshTimer: (() => void) | undefined
+let offline = false
 
 function keyword(id: number) {
   const k = app.ctx.store.data.keywords.find((r) => r.id === id)
@@ -35,7 +36,9 @@ function button(root: Element, label: string): HTMLButtonElement {
 beforeEach(async () => {
   app = buildServer({ dev: true, onSms: () => {} })
   await app.ready()
+  offline = false
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    if (offline) throw new TypeError('Failed to fetch')
     const res = await app.inject({
       method: (init.method ?? 'GET') as 'GET',
       url,
@@ -131,5 +134,16 @@ describe('console page', () => {
     await vi.waitFor(() => expect(document.getElementById('faults')?.textContent).toContain('/api/user/index'))
     button(document.getElementById('faults') as HTMLElement, '移除').click()
     await vi.waitFor(() => expect(app.ctx.faults.list()).toEqual([]))
+  })
+
+  it('says when the server cannot be reached, keeps the rows, and recovers', async () => {
+    await openPage()
+    offline = true
+    refreshTimer?.()
+    await vi.waitFor(() => expect(document.getElementById('status')?.textContent).toBe('连接不上演示服务器。每隔几秒自动重试'))
+    expect(row('keywords', 1).textContent).toContain('审核中')
+    offline = false
+    refreshTimer?.()
+    await vi.waitFor(() => expect(document.getElementById('status')?.textContent).toBe('已重新连接'))
   })
 })

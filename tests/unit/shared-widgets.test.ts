@@ -9,7 +9,8 @@ import type { IdName } from '@/common/api/user'
 const global = { plugins: [createPinia()] }
 
 describe('the channel badge', () => {
-  it.each([
+  type BadgeProps = { image?: string; name?: string | null }
+  it.each<[string, BadgeProps, string, string, boolean]>([
     ['a picture when there is one', { image: '/x.png', name: '番茄' }, 'IMG', '', false],
     ['a two-character name on one line', { name: '抖音' }, 'DIV', '抖音', true],
     ['a longer name over two lines', { name: '视频号推广' }, 'DIV', '视频号推广', false],

@@ -23,7 +23,7 @@ async function open(profile: UserInfo, bind: Reply = { msg: '保存成功', data
 }
 
 const account = (p: MountedPage) => p.page().querySelector<HTMLInputElement>('[placeholder="请输入支付宝账号"]')
-const qrImage = (p: MountedPage) => p.page().querySelector('.qr__image img')?.getAttribute('src')
+const qrImage = (p: MountedPage) => p.page().querySelector('[data-testid="alipay-qrcode"] img')?.getAttribute('src')
 const sent = (p: MountedPage) => p.server.to('POST /api/user/bindCollectionInfo').map((s) => s.body)
 
 function pick(result: 'ok' | 'cancel'): void {
@@ -35,7 +35,7 @@ describe('the collection info form', () => {
   it('carries the WeChat pair back, takes no Alipay account without its code, and sends real_name empty', async () => {
     const p = await open(withWechat)
     expect(account(p)?.value).toBe('')
-    expect(p.page().querySelector('.qr__empty')).not.toBeNull()
+    expect(p.page().querySelector('[data-testid="alipay-qrcode-empty"]')).not.toBeNull()
     pick('ok')
     await p.tapTestId('upload-alipay')
     expect(qrImage(p)).toBe('http://app.test/uploads/x.png')

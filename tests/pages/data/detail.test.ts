@@ -72,8 +72,8 @@ describe('the keyword commission list', () => {
   ])('shows type %j and status %j as %j and %j', async (type, status, typeText, state) => {
     const p = await open({ data: { list: [keywordCommission({ type, status, keyword_title: '星河', number: 7, create_time: '2025-11-02 08:00:00' })], total_money: '1' } })
     const card = cards(p)[0]
-    expect(card?.querySelector('.card__type')?.textContent).toBe(typeText)
-    expect(card?.querySelector('.card__state')?.textContent).toBe(state)
+    expect(card?.querySelector('[data-testid="record-type"]')?.textContent).toBe(typeText)
+    expect(card?.querySelector('[data-testid="record-state"]')?.textContent).toBe(state)
     expect(card?.textContent).toContain('关键词：星河')
     expect(card?.textContent).toContain('结算量：7')
     expect(card?.textContent).toContain('结算日期：2025-11-02 08:00:00')

@@ -22,10 +22,10 @@ describe('the promotion-reward list', () => {
     expect(p.server.to('POST /api/commission/getPromotionRewardList').map((s) => s.body)).toEqual([{ page: 1, limit: 8 }])
     expect(p.text()).toContain('推广奖励')
     // The card's name line stays empty: this list reads no source.
-    expect(p.page().querySelector('.summary__name')?.textContent).toBe('')
+    expect(p.page().querySelector('[data-testid="summary-name"]')?.textContent).toBe('')
     const cards = [...p.page().querySelectorAll('[data-testid="record"]')]
-    expect(cards.map((c) => c.querySelector('.line--strong')?.textContent)).toEqual(['直推奖励', '总代奖励', ''])
-    expect(cards.map((c) => c.querySelector('.card__state')?.textContent)).toEqual(['待入帐', '已入帐', '已入帐'])
+    expect(cards.map((c) => c.querySelector('[data-testid="reward-type"]')?.textContent)).toEqual(['直推奖励', '总代奖励', ''])
+    expect(cards.map((c) => c.querySelector('[data-testid="record-state"]')?.textContent)).toEqual(['待入帐', '已入帐', '已入帐'])
     expect(cards[0]?.textContent).toContain('收益')
     expect(cards[0]?.textContent).toContain('备注：直推会员开通授权')
     expect(cards[0]?.textContent).toContain('结算日期：2025-11-28 09:00:00')

@@ -60,7 +60,7 @@ describe('the feedback form', () => {
     vi.spyOn(platformHttp.transport(), 'upload').mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '图片过大' }) })
     await p.tapTestId('slot', 0)
     expect(p.toast()).toContain('图片过大')
-    expect(p.page().querySelector('.slot__image')?.getAttribute('src')).toBe('https://img/1.png')
+    expect(p.page().querySelector('[data-testid="slot-image"]')?.getAttribute('src')).toBe('https://img/1.png')
   })
 
   it('goes back 2000 ms after a 200, and stays with everything after a refusal', async () => {

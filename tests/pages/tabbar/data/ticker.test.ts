@@ -4,7 +4,7 @@ import BalanceTicker from '@/pages/tabbar/data/components/BalanceTicker.vue'
 import { tickerEntry } from '@server/factories/wallet'
 
 const entries = [tickerEntry({ name: 'A' }), tickerEntry({ name: 'B', type: 2 })]
-const offset = (w: ReturnType<typeof mount>) => (w.find('.ticker__track').element as HTMLElement).style.transform
+const offset = (w: ReturnType<typeof mount>) => (w.find('[data-testid="ticker-track"]').element as HTMLElement).style.transform
 
 describe('the earnings ticker', () => {
   beforeEach(() => vi.useFakeTimers())

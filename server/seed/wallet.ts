@@ -67,72 +67,41 @@ const day = (n: number) => {
 
 const KEYWORDS = ['星河小说推荐', '重生之我在豪门当保姆', '总裁的替身新娘番外全集免费看完整版', '逆袭人生', '龙王归来', '闪婚后大佬每天都在宠我', '天才医妃', '都市修仙', '我的系统能升级', '锦绣农门']
 
+/** A seed commission: the wire fields of its kind, with money and time as the service keeps them. */
+function settled(id: number, user_id: number, source: string, pending: boolean, fields: CommissionFields & { money: number | string; type: number }): CommissionRecord {
+  return { id, user_id, source, pending, fields: { ...fields, money: String(fields.money), create_time: String(fields.create_time ?? '') } }
+}
+
 function commissionsOf(userId: number, startId: number): CommissionRecord[] {
   const out: CommissionRecord[] = []
   let id = startId
   for (let i = 1; i <= 12; i++) {
-    out.push({
-      id: id++,
-      user_id: userId,
-      source: 'dy_keyword',
-      pending: i <= 2,
-      fields: {
-        ...keywordCommission({
-          keyword_title: KEYWORDS[(i - 1) % KEYWORDS.length] ?? '星河小说推荐',
-          number: 10 + i * 3,
-          view_amount: i % 4 === 0 ? 0 : i % 5 === 0 ? '' : 100 * i,
-          create_time: day(i),
-          type: ((i - 1) % 4) + 1,
-          money: `${(i * 3.15).toFixed(2)}`,
-        }),
-        type: ((i - 1) % 4) + 1,
-        money: `${(i * 3.15).toFixed(2)}`,
-        create_time: day(i),
-      },
+    const fields = keywordCommission({
+      keyword_title: KEYWORDS[(i - 1) % KEYWORDS.length] ?? '星河小说推荐',
+      number: 10 + i * 3,
+      view_amount: i % 4 === 0 ? 0 : i % 5 === 0 ? '' : 100 * i,
+      create_time: day(i),
+      money: (i * 3.15).toFixed(2),
     })
+    out.push(settled(id++, userId, 'dy_keyword', i <= 2, { ...fields, type: ((i - 1) % 4) + 1 }))
   }
   for (let i = 1; i <= 3; i++) {
-    // The newest record of this source was settled without a time of day.
+    // The newest record of this source was settled without a time of day; its type is
+    // one the lists have no text for.
     const create_time = i === 1 ? '2025-11-26' : day(i + 3)
-    out.push({
-      id: id++,
-      user_id: userId,
-      source: 'ks_keyword',
-      pending: false,
-      fields: { ...keywordCommission({ keyword_title: KEYWORDS[i] ?? '逆袭人生', number: i, view_amount: '0', create_time }), type: 5, money: `${i}.10`, create_time },
-    })
+    out.push(settled(id++, userId, 'ks_keyword', false, { ...keywordCommission({ keyword_title: KEYWORDS[i] ?? '逆袭人生', number: i, view_amount: '0', create_time, money: `${i}.10` }), type: 5 }))
   }
   for (let i = 1; i <= 9; i++) {
-    out.push({
-      id: id++,
-      user_id: userId,
-      source: 'xt_anchor',
-      pending: i === 1,
-      fields: {
-        ...anchorCommission({ params_title: '达人昵称', params_1: `书影同行${i}号`, number: i * 2, view_amount: i % 3 === 0 ? 0 : i * 50 }),
-        type: ((i - 1) % 3) + 1,
-        money: `${(i * 8.8).toFixed(2)}`,
-        create_time: day(i + 1),
-      },
-    })
+    const fields = anchorCommission({ params_title: '达人昵称', params_1: `书影同行${i}号`, number: i * 2, view_amount: i % 3 === 0 ? 0 : i * 50, money: (i * 8.8).toFixed(2), create_time: day(i + 1) })
+    out.push(settled(id++, userId, 'xt_anchor', i === 1, { ...fields, type: ((i - 1) % 3) + 1 }))
   }
   for (let i = 1; i <= 10; i++) {
-    out.push({
-      id: id++,
-      user_id: userId,
-      source: 'promotion_reward',
-      pending: i <= 2,
-      fields: {
-        ...promotionReward({ remarks: i % 2 ? '直推会员开通授权' : '间推会员开通授权' }),
-        type: ((i - 1) % 3) + 1,
-        money: i % 3 === 0 ? '50.00' : '30.00',
-        create_time: day(i),
-      },
-    })
+    const fields = promotionReward({ remarks: i % 2 ? '直推会员开通授权' : '间推会员开通授权', money: i % 3 === 0 ? '50.00' : '30.00', create_time: day(i) })
+    out.push(settled(id++, userId, 'promotion_reward', i <= 2, { ...fields, type: ((i - 1) % 3) + 1 }))
   }
   // A source of a kind the app has no list for: its row opens nothing.
   for (let i = 1; i <= 2; i++) {
-    out.push({ id: id++, user_id: userId, source: 'live', pending: false, fields: { ...keywordCommission(), type: 1, money: '5.00', create_time: day(i + 5) } })
+    out.push(settled(id++, userId, 'live', false, { ...keywordCommission({ money: '5.00', create_time: day(i + 5) }), type: 1 }))
   }
   return out
 }

@@ -6,6 +6,8 @@ import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
 import message from './message'
+import member from './member'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(member)

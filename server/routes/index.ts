@@ -15,6 +15,11 @@ import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
+import account from './account'
+import orderVip from './order_vip'
+import reward from './reward'
+import agentConfig from './agent_config'
+import team from './team'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -31,4 +36,9 @@ export const families: FastifyPluginAsync[] = [
   platformAccount,
   common,
   demo,
+  account,
+  orderVip,
+  reward,
+  agentConfig,
+  team,
 ]

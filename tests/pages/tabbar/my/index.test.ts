@@ -90,6 +90,7 @@ describe('the my tab', () => {
 
   it('never prompts in a browser, however new the server version', async () => {
     const p = await mountPage(TAB, { replies: replies({}, { android_version_code: 999, ios_version_code: 999 }) })
+    expect(p.server.to('POST /api/config/app')).toHaveLength(1)
     expect(upgradeOpen()).toBe(false)
   })
 

@@ -1,6 +1,12 @@
-// Account-deletion requests: the pending one, applying for one, withdrawing it.
+// Account-deletion requests: withdrawn from the login (with the typed credentials) or
+// from the about screen (with the token); the pending one, and applying for one.
 import type { Num } from './envelope'
-import { anything, get, type Shape } from './endpoint'
+import { anything, get, post, type Shape } from './endpoint'
+
+/** POST /api/log_off/cancel: without credentials the token says whose request it is. */
+export type LogOffCancelBody = { username?: string; password?: string }
+
+export const cancelLogOff = post<LogOffCancelBody, unknown>('/api/log_off/cancel', anything)
 
 /** The latest request; `status` 1 means one is pending. */
 export interface LogOffDetail {
@@ -14,5 +20,5 @@ const detail: Shape<LogOffDetail | null> = (data) => (data && typeof data === 'o
 
 export const getLogOffDetail = get<Record<never, never>, LogOffDetail | null>('/api/log_off/getDetail', detail)
 export const applyLogOff = get<Record<never, never>, unknown>('/api/log_off/apply', anything)
-/** Withdraws the signed-in user's pending request (the login screen sends credentials instead). */
+/** The about screen withdraws its own request by GET, with the token alone. */
 export const withdrawLogOff = get<Record<never, never>, unknown>('/api/log_off/cancel', anything)

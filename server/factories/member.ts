@@ -5,7 +5,7 @@ import type { AuthConfig, AuthPageConfig, RewardConfig } from '../../src/common/
 import type { AgentConfig } from '../../src/common/api/agent'
 import type { TeamMember } from '../../src/common/api/team'
 import type { LogOffDetail } from '../../src/common/api/log-off'
-import { demoImage } from '../factories'
+import { demoImage } from './common'
 
 export function authPageConfig(over: Partial<AuthPageConfig> = {}): AuthPageConfig {
   return {

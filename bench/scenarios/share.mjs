@@ -26,7 +26,7 @@ export default async function run(ctx) {
       )
       times.push((await page.evaluate(() => performance.now())) - started)
     } finally {
-      await page.close()
+      await page.context().close()
     }
   }
   return { 'QR code and poster shown': ctx.median(times) }

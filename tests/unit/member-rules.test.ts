@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { authConfig } from '@server/factories/member'
+import { paymentOrder } from '@/common/member/payment'
 import {
   belowBound,
   cardPrices,
@@ -125,5 +126,16 @@ describe('inviteLink', () => {
     ['a missing code, no link', {}, undefined, ''],
   ])('%s', (_case, over, code, link) => {
     expect(inviteLink(code, { ...place, ...over })).toBe(link)
+  })
+})
+
+describe('paymentOrder', () => {
+  it.each([
+    ['alipay', 'out_trade_no=1&subject=x', { provider: 'alipay', orderInfo: 'out_trade_no=1&subject=x' }],
+    ['wechat', '{"prepayid":"p1","sign":"s"}', { provider: 'wxpay', orderInfo: { prepayid: 'p1', sign: 's' } }],
+    ['wechat', 'not json', undefined],
+    ['wechat', '[1]', undefined],
+  ])('hands a %s order %s to its provider', (pay, data, order) => {
+    expect(paymentOrder(pay, data)).toEqual(order)
   })
 })

@@ -50,6 +50,13 @@ describe('the share screen', () => {
     for (const part of ['我要分享', 'ID:4', '邀请码', 'AB12', '账户名', '分享链接', link, '抖音主页背景分享海报', '长按保存到相册 更换到推文抖音号背景即可']) expect(p.text()).toContain(part)
   })
 
+  it('fetches the profile first when none is stored, as after opening a link', async () => {
+    const p = await mountPage(PAGE, { replies: { 'GET /api/config/reward': { data: rewardConfig() }, 'GET /api/user/index': { data: user({ id: 7, name: 'linkuser', invite_code: 'LK07' }) } } })
+    expect(drawn.qr.map((d) => d.text)).toEqual([`${base()}/#/pages/public/register?code=LK07`])
+    expect(drawn.posters).toEqual(['linkuser'])
+    expect(p.stored('userInfo')).toMatchObject({ id: 7 })
+  })
+
   it('copies exactly the link', async () => {
     const p = await open()
     await p.tapTestId('copy-分享链接')

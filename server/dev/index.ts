@@ -6,8 +6,11 @@ import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
 import message from './message'
+import member from './member'
 import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
 devFamilies.push(wallet)
+devFamilies.push(member)
+

@@ -8,6 +8,7 @@ import { configSeed } from './config'
 import { keywordSeed } from './keyword'
 import { lexiconSeed } from './lexicon'
 import { logOffSeed } from './log_off'
+import { memberSeed } from './member'
 import { messageSeed } from './message'
 import { platformAccountSeed } from './platform_account'
 import { promotionSeed } from './promotion'
@@ -30,6 +31,7 @@ export function buildSeed() {
     ...templateSeed(),
     ...keywordSeed(),
     ...lexiconSeed(),
+    ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
     ...walletSeed(),

@@ -2,10 +2,13 @@
 // push entries onto `app.ctx.devActions` to get a form on the console page.
 
 import type { FastifyPluginAsync } from 'fastify'
+import anchor from './anchor'
 import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
+import kwai from './kwai'
 import message from './message'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(anchor, kwai)

@@ -3,6 +3,9 @@
 // where a clash could arise; a later spread would silently win).
 
 import { advertSeed } from './advert'
+import { anchorSeed } from './anchor'
+import { courseSeed } from './course'
+import { kwaiSeed } from './kwai'
 import { articleSeed } from './article'
 import { configSeed } from './config'
 import { keywordSeed } from './keyword'
@@ -31,6 +34,9 @@ export function buildSeed() {
     ...lexiconSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...anchorSeed(),
+    ...kwaiSeed(),
+    ...courseSeed(),
   }
 }
 

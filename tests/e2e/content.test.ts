@@ -93,6 +93,7 @@ describe('channels and content', () => {
 
     await page.getByRole('button', { name: '申请推广二维码' }).click()
     await expect.poll(() => page.locator('.van-toast').first().textContent()).toContain('申请成功')
+    await expect.poll(() => visible(page.locator('.van-toast')).count(), { timeout: 5000 }).toBe(0)
 
     const { queues } = await queue<{ queues: { id: string; rows: { id: number; cells: Record<string, string> }[] }[] }>('/dev/api/queues')
     const row = queues.find((q) => q.id === 'kwai')!.rows.find((r) => r.cells['用户']?.includes(SENIOR.mobile))!
@@ -160,6 +161,7 @@ describe('channels and content', () => {
     await visible(page.locator('.van-dialog').getByRole('button', { name: '确定' })).click()
     await expect.poll(() => cards.filter({ hasText: 'new' }).count()).toBe(0)
     await expect.poll(() => visible(page.locator('[data-testid=message-tab] .van-badge__wrapper .van-badge')).count()).toBe(0)
+    await settle(page)
     await shot(page, 'content-13-messages-all-read')
 
     await visible(page.locator('[data-testid=nav-back]')).click()

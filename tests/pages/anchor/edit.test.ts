@@ -16,11 +16,15 @@ const account = (n: number, over: Partial<Block> = {}): Block => ({
   ...over,
 })
 
-/** The form over the list of its channel, so that going back lands somewhere. */
+/**
+ * The form over the list of its channel, so that going back lands somewhere. Channels
+ * have a QR picture unless a case says otherwise: a success then opens the sheet instead
+ * of leaving a delayed "back" running into the next test.
+ */
 async function open(channelId = 1, channel: Partial<AnchorChannel> = {}, add: Reply = { msg: '申请成功', data: null }): Promise<MountedPage> {
   const p = await mountPage(`/pages/anchor/list?id=${channelId}`, {
     replies: {
-      'GET /api/promotion_anchor/detail': { data: anchorChannel({ id: channelId, name: '星图短剧', title: '星图短剧招募', qrcode_image: '', ...channel }) },
+      'GET /api/promotion_anchor/detail': { data: anchorChannel({ id: channelId, name: '星图短剧', title: '星图短剧招募', qrcode_image: QR, ...channel }) },
       'GET /api/user/index': { data: user({ level: 3 }) },
       'POST /api/anchor/getList': { data: [anchorRow({ id: 1 })] },
       'POST /api/anchor/add': add,
@@ -28,6 +32,7 @@ async function open(channelId = 1, channel: Partial<AnchorChannel> = {}, add: Re
   })
   await p.stack.push(`/pages/anchor/edit?type=add&id=${channelId}`)
   await p.flush()
+  await vi.waitFor(() => expect(p.route() === '/pages/anchor/edit' && !!p.page().querySelector('[data-testid="anchor-block"]')).toBe(true), { timeout: 5000 })
   return p
 }
 
@@ -47,9 +52,12 @@ async function fill(p: MountedPage, index: number, b: Partial<Block>): Promise<v
 }
 
 async function fillAll(p: MountedPage, all: Block[]): Promise<void> {
-  for (let i = 1; i < all.length; i++) await p.tap('添加')
+  for (let i = 1; i < all.length; i++) await tap(p, '添加')
   for (const [i, b] of all.entries()) await fill(p, i, b)
 }
+
+/** Taps once the control is there: a loaded machine may take longer to draw a step. */
+const tap = (p: MountedPage, label: string) => vi.waitFor(() => p.tap(label), { timeout: 5000 })
 
 const sentBlocks = (p: MountedPage) => p.server.to('POST /api/anchor/add').map((s) => JSON.parse(String(s.body.params)) as Block[])
 
@@ -87,7 +95,7 @@ describe('the star-map application form', () => {
   it('checks the blocks one after another and stops at the first incomplete one', async () => {
     const p = await open()
     await fillAll(p, [account(1), { ...account(2), params_4: '', params_3: '' }])
-    await p.tap('提交')
+    await tap(p, '提交')
     expect(p.server.to('POST /api/anchor/add')).toHaveLength(0)
     const errors = (i: number) => [...blocks(p)[i]!.querySelectorAll('.van-field__error-message')].map((e) => e.textContent?.trim())
     expect(errors(0)).toEqual([])
@@ -97,7 +105,7 @@ describe('the star-map application form', () => {
   it('sends every block in block order with the channel id and title', async () => {
     const p = await open(2)
     await fillAll(p, [account(1), account(2)])
-    await p.tap('提交')
+    await tap(p, '提交')
     const sent = p.server.to('POST /api/anchor/add')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body.id).toBe('2')
@@ -111,7 +119,7 @@ describe('the star-map application form', () => {
   ])('with a repeated 抖音UserID on channel %i sends: %s', async (channelId, sends) => {
     const p = await open(channelId)
     await fillAll(p, [account(1), account(2), account(3, { params_1: 'UID1' })])
-    await p.tap('提交')
+    await tap(p, '提交')
     expect(p.server.to('POST /api/anchor/add')).toHaveLength(sends ? 1 : 0)
     if (!sends) expect(p.toast()).toContain('抖音账号重复')
   })
@@ -123,31 +131,32 @@ describe('the star-map application form', () => {
   ])('with %s followers sends: %s', async (followers, sends) => {
     const p = await open(2)
     await fillAll(p, [account(1), account(2, { params_5: followers })])
-    await p.tap('提交')
+    await tap(p, '提交')
     expect(p.server.to('POST /api/anchor/add')).toHaveLength(sends ? 1 : 0)
     if (!sends) expect(p.toast()).toContain('开通星图需有1000粉丝以上')
   })
 
   describe('after the application', () => {
     it('opens the QR sheet; a tap outside only closes it, "我知道了" goes back', async () => {
-      const p = await open(1, { qrcode_image: QR })
+      const p = await open(1)
       await fillAll(p, [account(1)])
-      await p.tap('提交')
+      await tap(p, '提交')
+      await vi.waitFor(() => expect(document.querySelector('[data-testid="qr-sheet"]')).not.toBeNull(), { timeout: 5000 })
       expect(p.toast()).toContain('申请成功')
       expect(p.text()).toContain('抖音扫码，参与星图投稿')
       expect(p.text()).toContain('扫码方式:首页点击右上角搜索，扫码在输入框右侧')
       document.querySelector<HTMLElement>('.van-overlay')!.click()
       await p.flush()
       expect(p.route()).toBe('/pages/anchor/edit')
-      await p.tap('提交')
-      await p.tap('我知道了')
+      await tap(p, '提交')
+      await tap(p, '我知道了')
       expect(p.route()).toBe('/pages/anchor/list')
     })
 
     it('without a QR picture goes back 700 ms after the toast', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout'] })
-      const p = await open(2)
+      const p = await open(2, { qrcode_image: '' })
       await fillAll(p, [account(1)])
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
       await p.tap('提交')
       await p.tap('提交')
       expect(p.server.to('POST /api/anchor/add')).toHaveLength(1)
@@ -159,9 +168,9 @@ describe('the star-map application form', () => {
     })
 
     it('keeps the form filled after a refusal, with no sheet and no going back', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout'] })
-      const p = await open(1, { qrcode_image: QR }, { code: 0, msg: '抖音UserID UID1 已申请过该通道' })
+      const p = await open(1, {}, { code: 0, msg: '抖音UserID UID1 已申请过该通道' })
       await fillAll(p, [account(1)])
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
       await p.tap('提交')
       expect(p.toast()).toContain('已申请过该通道')
       await vi.advanceTimersByTimeAsync(2000)
@@ -173,10 +182,7 @@ describe('the star-map application form', () => {
   })
 
   it('offers a retry when the channel does not load', async () => {
-    const p = await open(2)
-    p.server.reply('GET /api/promotion_anchor/detail', { code: 0, msg: '通道不存在' })
-    await p.stack.push('/pages/anchor/edit?type=add&id=2')
-    await p.flush()
+    const p = await mountPage('/pages/anchor/edit?type=add&id=2', { replies: { 'GET /api/promotion_anchor/detail': { code: 0, msg: '通道不存在' } } })
     expect(p.text()).toContain('加载失败')
     p.server.reply('GET /api/promotion_anchor/detail', { data: anchorChannel({ id: 2, name: '星图' }) })
     await p.tap('重新加载')

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { noticeRow } from '@server/factories/content'
 import type { Notice } from '@/common/api/message'
 
 const notices = (type: number, n: number, from: number, is_read = 2) => Array.from({ length: n }, (_, i) => noticeRow({ id: from + i, type, is_read, title: `通知${from + i}` }))
 
 /** Notices by type, paged like the server. */
-function byType(rows: Record<number, Notice[]>): Reply {
+function byType(rows: Record<number, Notice[]>): (req: Sent) => Envelope {
   return (req: Sent) => {
     const { type, page, limit } = req.body as { type: number; page: number; limit: number }
     return { data: (rows[type] ?? []).slice((page - 1) * limit, page * limit) }

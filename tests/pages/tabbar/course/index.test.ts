@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { mountPage, reachBottom, type Envelope, type MountedPage, type Sent } from '@tests/helpers'
 import { courseCategory, courseConfig, courseRow } from '@server/factories/content'
 import type { CourseConfig, CourseRow } from '@/common/api/course'
 import * as media from '@/platform/media'
@@ -8,7 +8,7 @@ const cate = [courseCategory({ id: 11, title: '新手入门', tag: 'new' }), cou
 const lessons = (n: number, from = 1, over: Partial<CourseRow> = {}) => Array.from({ length: n }, (_, i) => courseRow({ id: from + i, title: `教程${from + i}`, ...over }))
 
 /** Tutorials by category, paged like the server. */
-function byCategory(rows: Record<string, CourseRow[]>): Reply {
+function byCategory(rows: Record<string, CourseRow[]>): (req: Sent) => Envelope {
   return (req: Sent) => {
     const { category_id, page, limit } = req.body as { category_id: number; page: number; limit: number }
     return { data: (rows[String(category_id)] ?? []).slice((page - 1) * limit, page * limit) }

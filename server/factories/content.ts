@@ -6,7 +6,7 @@ import type { AnchorChannel, AnchorDetail, AnchorRow } from '../../src/common/ap
 import type { KwaiConfig } from '../../src/common/api/kwai'
 import type { CourseCategory, CourseConfig, CourseDetail, CourseRow } from '../../src/common/api/course'
 import type { Notice } from '../../src/common/api/message'
-import { demoImage } from '../factories'
+import { demoImage } from './common'
 
 let next = 19000
 const id = () => ++next

@@ -3,12 +3,13 @@
 // demo video every tutorial plays, served from the stand-in itself.
 
 import { readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import { needUser, ok, paginate, params, refuse, same, text } from '../http'
 import { COURSE_VIDEO, lockedTips } from '../seed/course'
 
-const VIDEO_FILE = fileURLToPath(new URL('../seed/course-demo.webm', import.meta.url))
+// The stand-in always runs from the project's root (npm scripts, tsx, the tests).
+const VIDEO_FILE = join(process.cwd(), 'server/seed/course-demo.webm')
 
 const routes: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx

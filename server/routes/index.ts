@@ -19,6 +19,11 @@ import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
+import commission from './commission'
+import balanceRecord from './balance_record'
+import withdrawal from './withdrawal'
+import wallet from './wallet'
+import feedback from './feedback'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -39,4 +44,9 @@ export const families: FastifyPluginAsync[] = [
   course,
   common,
   demo,
+  commission,
+  balanceRecord,
+  withdrawal,
+  wallet,
+  feedback,
 ]

@@ -18,6 +18,7 @@ import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
 import { templateSeed } from './templates'
 import { userSeed } from './user'
+import { walletSeed } from './wallet'
 
 export function buildSeed() {
   return {
@@ -37,6 +38,7 @@ export function buildSeed() {
     ...anchorSeed(),
     ...kwaiSeed(),
     ...courseSeed(),
+    ...walletSeed(),
   }
 }
 

@@ -101,6 +101,8 @@ export function demoUsers(): UserInfo[] {
       real_name: '王建国',
       id_card_number: '510104198001015678',
       alipay_account: 'wangzong@example.com',
+      wechat_account: 'wangzong_wx',
+      wechat_qrcode: demoImage('wechat-qrcode-5', { label: '收款码', bg: '#07c160' }),
     }),
     user({ id: 6, mobile: '13800000006', name: 'zhaoyu06', nickname: '赵宇', invite_code: 'ZY06', level: 2, vip_time: '2025-12-01' }),
   ]

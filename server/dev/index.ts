@@ -8,9 +8,12 @@ import consolePage from './console'
 import keyword from './keyword'
 import kwai from './kwai'
 import message from './message'
+import member from './member'
 import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
 devFamilies.push(anchor, kwai)
 devFamilies.push(wallet)
+devFamilies.push(member)
+

@@ -24,6 +24,11 @@ import balanceRecord from './balance_record'
 import withdrawal from './withdrawal'
 import wallet from './wallet'
 import feedback from './feedback'
+import account from './account'
+import orderVip from './order_vip'
+import reward from './reward'
+import agentConfig from './agent_config'
+import team from './team'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -49,4 +54,9 @@ export const families: FastifyPluginAsync[] = [
   withdrawal,
   wallet,
   feedback,
+  account,
+  orderVip,
+  reward,
+  agentConfig,
+  team,
 ]

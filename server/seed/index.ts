@@ -11,6 +11,7 @@ import { configSeed } from './config'
 import { keywordSeed } from './keyword'
 import { lexiconSeed } from './lexicon'
 import { logOffSeed } from './log_off'
+import { memberSeed } from './member'
 import { messageSeed } from './message'
 import { platformAccountSeed } from './platform_account'
 import { promotionSeed } from './promotion'
@@ -33,6 +34,7 @@ export function buildSeed() {
     ...templateSeed(),
     ...keywordSeed(),
     ...lexiconSeed(),
+    ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
     ...anchorSeed(),

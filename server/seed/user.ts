@@ -3,6 +3,7 @@
 import type { UserInfo } from '../../src/common/api/user'
 import { demoImage, user } from '../factories'
 import { demoPasswordHash } from '../passwords'
+import { teamUsers } from './member'
 
 /** A user as the server keeps it: the profile sent on the wire and what never leaves. */
 export interface UserRecord {
@@ -110,7 +111,7 @@ export function demoUsers(): UserInfo[] {
 
 export function userSeed() {
   return {
-    users: demoUsers().map(demo),
+    users: [...demoUsers(), ...teamUsers()].map(demo),
     tokens: [] as Session[],
     sms_codes: [] as SmsCode[],
   }

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// The sanitiser's hooks need a browser-like parser, which happy-dom is not.
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '@tests/helpers'
 import { article, serviceConfig } from '@server/factories'

@@ -117,3 +117,11 @@ export const TAB_BAR = {
 }
 
 export const NETWORK_TIMEOUT = 60000
+
+/** The page stack's view of a route: whether it is a tab page and has pull-down refresh;
+ *  undefined for anything outside the table. */
+export function routeInfo(route: string): { tab: boolean; pullDown: boolean } | undefined {
+  if (!Object.hasOwn(ROUTES, route)) return undefined
+  const def: RouteDef = ROUTES[route as RoutePath]
+  return { tab: !!def.tab, pullDown: !!def.pullDown }
+}

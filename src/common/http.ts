@@ -3,6 +3,7 @@
 import { settings } from '../settings'
 import { LOGIN_ROUTE } from '../app.config'
 import { router } from '../platform/router'
+import { abortRequests } from '../platform/http'
 import { showToast } from '../platform/ui'
 import { Request } from './request'
 import { getStorage } from './storage'
@@ -38,7 +39,8 @@ http.interceptor.request((config) => {
 
 let relaunching = false
 
-/** Many requests may fail with 401 at once; the login is opened once. */
+/** Many requests may fail with 401 at once; the login is opened once, without waiting
+ *  behind the requests still under way: they are given up (and fail silently). */
 export function relaunchAtLogin(): void {
   if (relaunching) return
   let stack
@@ -50,6 +52,7 @@ export function relaunchAtLogin(): void {
   const top = stack.top.value
   if (top?.route === LOGIN_ROUTE && stack.stack.length === 1) return
   relaunching = true
+  abortRequests()
   void stack.relaunch(LOGIN_ROUTE).finally(() => {
     relaunching = false
   })

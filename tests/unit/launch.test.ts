@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { downWgt, getAppConfig, initData, isCurrent, isTrustedPackage } from '../../src/common/launch'
 import { getStorage, setStorage } from '../../src/common/storage'
 import { useTransport, type DownloadRequest, type HttpRequest } from '../../src/platform/http'
@@ -81,13 +82,14 @@ describe('the resource update', () => {
   it('shows the download states, installs a complete package and restarts', async () => {
     serve({})
     const titles: string[] = []
-    vi.spyOn(ui, 'showWaiting').mockImplementation((t) => void titles.push(t))
-    vi.spyOn(ui, 'hideWaiting').mockImplementation(() => undefined)
+    const stop = watch(() => ui.waiting.title, (t) => void (t && titles.push(t)), { flush: 'sync' })
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
     const install = vi.spyOn(runtime, 'installPackage').mockResolvedValue()
     const restart = vi.spyOn(runtime, 'restart').mockImplementation(() => undefined)
     await downWgt(version({ android_wgt: 'https://localhost/p.wgt' }), 'android')
+    stop()
     expect(titles).toEqual(['正在下载资源包', '正在下载', '已连接到服务器', ' 正在升级50% ', ' 正在升级100% ', '正在安装...'])
+    expect(ui.waiting.count).toBe(0)
     expect(install).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('应用资源更新完成')
     expect(restart).toHaveBeenCalled()

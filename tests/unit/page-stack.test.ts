@@ -56,7 +56,8 @@ describe('the page stack', () => {
     log.length = 0
     await stack.switchTab('/t/b')
     await stack.switchTab('/t/a')
-    expect(log).toEqual(['y:unload', 'a:hide', 'b:load', 'b:show', 'b:hide', 'a:show'])
+    // "a" was hidden when "x" was pushed over it: each hide follows a show, once.
+    expect(log).toEqual(['y:unload', 'b:load', 'b:show', 'b:hide', 'a:show'])
     expect(stack.tabs.size).toBe(2)
   })
 

@@ -1,8 +1,9 @@
 // The app's one page stack, its link to the address bar, and the lifecycle composables.
 import { buildUrl, createPageStack, parseUrl, type PageEntry, type PageStack, type StackOptions } from './stack'
+import { closeLayers, closeTopLayer, hasLayers, onLayersChange } from '../ui'
 
 export * from './lifecycle'
-export { buildUrl, parseUrl, createPageStack, type PageEntry, type PageStack, type Query } from './stack'
+export { buildUrl, parseUrl, createPageStack, type PageEntry, type PageStack, type Query, type RouteInfo, type StackOptions } from './stack'
 
 let current: PageStack | undefined
 
@@ -11,9 +12,27 @@ export function router(): PageStack {
   return current
 }
 
+/** Installs the app's stack. Dialogs and pop-ups belong to the page that opened them:
+ *  every change of the stack closes them. */
 export function installRouter(options: StackOptions): PageStack {
-  current = createPageStack(options)
+  closeLayers()
+  current = createPageStack({
+    ...options,
+    onChange(stack) {
+      closeLayers()
+      options.onChange?.(stack)
+    },
+  })
   return current
+}
+
+/** The back button (hardware or the browser's): closes an open dialog or pop-up first,
+ *  else goes back a page; false when there was nothing to close and no page to go back to. */
+export function goBackOrClose(stack: PageStack): boolean {
+  if (closeTopLayer()) return true
+  if (stack.stack.length <= 1) return false
+  void stack.back()
+  return true
 }
 
 function hashOf(stack: PageEntry[]): string {
@@ -25,6 +44,7 @@ function hashOf(stack: PageEntry[]): string {
  * Mirrors the top page as a hash URL and turns the browser's back into `back()`.
  * The history holds the app's first entry plus at most one guard entry above it: a
  * back press lands on the first entry, and we push the guard again while pages remain.
+ * An open dialog or pop-up also keeps the guard, so the browser's back closes it first.
  * A hash the user typed or a link opened in the same tab carries none of our states:
  * its route is opened as if tapped.
  */
@@ -34,15 +54,15 @@ export function syncAddressBar(stack: PageStack): () => void {
   history.replaceState({ app: 'base' }, '')
 
   const update = () => {
-    const depth = stack.stack.length
+    const needGuard = stack.stack.length > 1 || hasLayers()
     const hash = hashOf(stack.stack)
-    if (depth > 1 && !guard) {
+    if (needGuard && !guard) {
       history.pushState({ app: 'guard' }, '', hash)
       guard = true
     } else {
       history.replaceState(history.state ?? { app: 'base' }, '', hash)
     }
-    if (depth <= 1 && guard) {
+    if (!needGuard && guard) {
       guard = false
       ignorePop++
       history.back()
@@ -68,11 +88,14 @@ export function syncAddressBar(stack: PageStack): () => void {
       return
     }
     guard = false
-    if (stack.stack.length > 1) void stack.back()
+    if (closeTopLayer()) update()
+    else if (stack.stack.length > 1) void stack.back()
     else history.replaceState(history.state, '', hashOf(stack.stack))
   }
 
   window.addEventListener('popstate', onPop)
+  // A layer closed by its own buttons gives back the guard it held.
+  onLayersChange(() => queueMicrotask(update))
   return update
 }
 

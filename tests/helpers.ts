@@ -223,13 +223,13 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
 
 // happy-dom lays nothing out: a frame's sizes are given here, the way a browser would
 // report them, so that the page frame's own arithmetic decides.
-type Sizes = { scrollTop: number; clientHeight: number; scrollHeight: number }
+type Sizes = { scrollTop: number; clientHeight: number; scrollHeight: number; offsetHeight: number }
 
-/** Gives a page frame the sizes a browser would report (each a value or a getter). */
-export function layOut(frame: HTMLElement, sizes: { [K in keyof Sizes]?: number | (() => number) }): void {
+/** Gives an element the sizes a browser would report (each a value or a getter). */
+export function layOut(el: HTMLElement, sizes: { [K in keyof Sizes]?: number | (() => number) }): void {
   for (const [key, value] of Object.entries(sizes)) {
-    if (typeof value === 'function') Object.defineProperty(frame, key, { configurable: true, get: value })
-    else Object.defineProperty(frame, key, { configurable: true, writable: true, value })
+    if (typeof value === 'function') Object.defineProperty(el, key, { configurable: true, get: value })
+    else Object.defineProperty(el, key, { configurable: true, writable: true, value })
   }
 }
 

@@ -1,7 +1,9 @@
 // Helpers bound to the screen that calls them: timers and toast callbacks that
-// navigate do nothing once the screen has left the stack.
+// navigate do nothing once the screen has left the stack, and its dialogs and pop-ups
+// close when the stack changes or the back button is pressed.
+import { onScopeDispose, watch, type Ref } from 'vue'
 import { currentPage } from '../platform/router'
-import { showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
+import { openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
 export function usePage() {
@@ -27,6 +29,28 @@ export function usePage() {
       if (!entry.alive) return false
       const confirmed = await showModal(options)
       return confirmed && entry.alive
+    },
+    /**
+     * Binds a pop-up or action sheet shown by `show` (its v-model:show) to this screen:
+     * while it is open, the back button closes it before going back, and any change of
+     * the stack closes it. Call it in setup.
+     */
+    popup(show: Ref<boolean>): void {
+      let release: (() => void) | undefined
+      const sync = (open: boolean) => {
+        if (open && !release && entry.alive) {
+          release = openLayer(() => {
+            release = undefined
+            show.value = false
+          })
+        } else if (!open && release) {
+          const done = release
+          release = undefined
+          done()
+        }
+      }
+      watch(show, sync, { flush: 'sync', immediate: true })
+      onScopeDispose(() => sync(false))
     },
     stopPullDownRefresh(): void {
       entry.refreshing.value = false

@@ -166,7 +166,7 @@ export const fetchTransport: Transport = {
         }
       }
       req.onState?.(4, received, comparable ? total : received)
-      return { statusCode: res.status, file: new Blob(chunks as BlobPart[]), expectedSize: comparable ? total : 0 }
+      return { statusCode: res.status, file: new Blob(chunks as unknown as ConstructorParameters<typeof Blob>[0]), expectedSize: comparable ? total : 0 }
     })
   },
 }

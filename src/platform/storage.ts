@@ -21,7 +21,8 @@ function memoryBackend(): KeyValueBackend {
 
 function defaultBackend(): KeyValueBackend {
   try {
-    const ls = globalThis.localStorage
+    const ls = (globalThis as { localStorage?: KeyValueBackend }).localStorage
+    if (!ls) return memoryBackend()
     const probe = '__probe__'
     ls.setItem(probe, '1')
     ls.removeItem(probe)

@@ -1,11 +1,16 @@
-// Dev-console files, one per family. A new one: add its file and one line here; it may
-// push entries onto `app.ctx.devActions` to get a form on the console page.
+// Dev-console files, one per family. A new one: add its file and one line here; it pushes
+// its queues of staff work onto `app.ctx.devQueues`, and the console page draws them.
 
 import type { FastifyPluginAsync } from 'fastify'
 import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
 import message from './message'
+import member from './member'
+import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(wallet)
+devFamilies.push(member)
+

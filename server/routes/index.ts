@@ -15,6 +15,16 @@ import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
+import commission from './commission'
+import balanceRecord from './balance_record'
+import withdrawal from './withdrawal'
+import wallet from './wallet'
+import feedback from './feedback'
+import account from './account'
+import orderVip from './order_vip'
+import reward from './reward'
+import agentConfig from './agent_config'
+import team from './team'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -31,4 +41,14 @@ export const families: FastifyPluginAsync[] = [
   platformAccount,
   common,
   demo,
+  commission,
+  balanceRecord,
+  withdrawal,
+  wallet,
+  feedback,
+  account,
+  orderVip,
+  reward,
+  agentConfig,
+  team,
 ]

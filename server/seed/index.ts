@@ -8,6 +8,7 @@ import { configSeed } from './config'
 import { keywordSeed } from './keyword'
 import { lexiconSeed } from './lexicon'
 import { logOffSeed } from './log_off'
+import { memberSeed } from './member'
 import { messageSeed } from './message'
 import { platformAccountSeed } from './platform_account'
 import { promotionSeed } from './promotion'
@@ -15,6 +16,7 @@ import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
 import { templateSeed } from './templates'
 import { userSeed } from './user'
+import { walletSeed } from './wallet'
 
 export function buildSeed() {
   return {
@@ -29,8 +31,10 @@ export function buildSeed() {
     ...templateSeed(),
     ...keywordSeed(),
     ...lexiconSeed(),
+    ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...walletSeed(),
   }
 }
 

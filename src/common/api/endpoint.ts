@@ -51,16 +51,17 @@ function isCodeOk(code: unknown): boolean {
 
 /**
  * Whether a failure of the client needs no toast: a reply with a status (the response
- * interceptor told the user), a request cancelled by the request interceptor, or one
- * given up on purpose (a relaunch at the login aborts what is in flight). A time-out or
- * a dropped connection has told nobody yet.
+ * interceptor told the user), a request cancelled by the request interceptor (its cancel
+ * record carries its config), or one given up on purpose (a relaunch at the login aborts
+ * what is in flight). A transport failure ("request:fail ...": the connection dropped,
+ * the time-out) has told nobody yet and is told here.
  */
 function silent(failure: unknown): boolean {
   const f = envelope(failure)
   if (!f) return false
   if ('statusCode' in f) return true
   if (f.kind === 'aborted') return true
-  return 'config' in f && !('kind' in f)
+  return 'errMsg' in f && 'config' in f
 }
 
 export async function send<T>(method: Method, path: string, body: object, shape: Shape<T>): Promise<Reply<T>> {

@@ -1,4 +1,5 @@
 import type { Num } from './envelope'
+import { anything, post, record, rows } from './endpoint'
 import type { IdName } from './user'
 
 /** One of the user's own accounts on a video platform. */
@@ -57,3 +58,8 @@ export type PlatformAccountForm = {
   /** "1" enabled, "2" disabled */
   status: string
 }
+
+export const getPlatformAccounts = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id'))
+export const getPlatformAccount = post<{ id: Num }, PlatformAccount>('/api/platform_account/getDetail', record('id'))
+export const savePlatformAccount = post<PlatformAccountForm, unknown>('/api/platform_account/add', anything)
+export const delPlatformAccounts = post<PlatformAccountDelBody, unknown>('/api/platform_account/del', anything)

@@ -223,7 +223,7 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
 
 // happy-dom lays nothing out: a frame's sizes are given here, the way a browser would
 // report them, so that the page frame's own arithmetic decides.
-type Sizes = { scrollTop: number; clientHeight: number; scrollHeight: number; offsetHeight: number }
+type Sizes = { scrollTop: number; clientHeight: number; scrollHeight: number }
 
 /** Gives an element the sizes a browser would report (each a value or a getter). */
 export function layOut(el: HTMLElement, sizes: { [K in keyof Sizes]?: number | (() => number) }): void {

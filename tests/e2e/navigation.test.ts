@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { channelRows, currentRoute, dev, expectRoute, gotoApp, shot, signIn, toastText, usePhone, waitForRows } from './helpers'
+import { api, channelRows, currentRoute, dev, expectRoute, gotoApp, shot, signIn, toastText, usePhone, waitForRows } from './helpers'
 
 describe('the page stack in the browser', () => {
   const phone = usePhone()
@@ -103,5 +103,28 @@ describe('what the stack does for a screen that waits, asks or cannot load', () 
     await context.setOffline(false)
     await channelRows(page).first().getByText('操作说明', { exact: true }).click()
     await expectRoute(page, '/pages/extension/detail')
+  })
+})
+
+describe('a list on a tall screen', () => {
+  const phone = usePhone()
+
+  it('loads its next pages by itself while its rows do not fill the screen', async () => {
+    const { page } = phone
+    const token = await signIn(page)
+    const list = async () => (await api.post<{ id: number }[]>('/api/platform_account/getList', { page: 1, limit: 100 }, token)).data
+    for (let n = (await list()).length; n < 12; n++) {
+      await api.post('/api/platform_account/add', { p_id: 1, at_id: 2, home_link: `https://dy.example.com/user/tall${n}`, number: `tall_${n}`, name: `高屏账号${n}`, fans_number: 100, status: '1' }, token)
+    }
+    const ids = (await list()).map((row) => String(row.id))
+    expect(ids.length).toBeGreaterThan(8)
+
+    await page.setViewportSize({ width: 1024, height: 1366 })
+    await gotoApp(page, '/pages/my/account')
+    // Every row the server holds, by id: 8 a page, and no scrolling.
+    await expect
+      .poll(() => page.locator('[data-testid=account-row]').filter({ visible: true }).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id'))), { timeout: 15_000 })
+      .toEqual(ids)
+    await shot(page, 'navigation-tall-screen-list')
   })
 })

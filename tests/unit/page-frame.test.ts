@@ -10,12 +10,13 @@ const ROW = 50
 const SCREEN = 800
 
 /** A list screen of `total` rows, five a page, each row 50 px tall. */
-function listScreen(total: number) {
+function listScreen(total: number, failFrom = Infinity) {
   const asked: number[] = []
   let reached = 0
   const state = reactive(pagedList<number>(5, 'more'))
   const fetch = async (page: number) => {
     asked.push(page)
+    if (page >= failFrom) return undefined
     return Array.from({ length: Math.max(0, Math.min(5, total - (page - 1) * 5)) }, (_, i) => (page - 1) * 5 + i)
   }
   const screen = defineComponent({
@@ -25,7 +26,7 @@ function listScreen(total: number) {
         reached++
         return loadNext(state, { fetch })
       })
-      return () => h('div', state.data.map((n) => h('div', { key: n, class: 'row' }, String(n))))
+      return () => h('div', { class: 'screen' }, [h('div', { class: 'rows' }, state.data.map((n) => h('div', { key: n, class: 'row' }, String(n))))])
     },
   })
   return { screen, asked, state, reached: () => reached }
@@ -49,8 +50,8 @@ afterEach(() => {
   for (const host of hosts.splice(0)) host.unmount()
 })
 
-async function open(total: number) {
-  const list = listScreen(total)
+async function open(total: number, failFrom?: number) {
+  const list = listScreen(total, failFrom)
   const stack = installRouter({ routeInfo: () => ({ tab: false, pullDown: false }), loader: () => async () => list.screen })
   hosts.push(mount(PageHost, { attachTo: document.body }))
   await stack.relaunch('/p/list')
@@ -58,7 +59,8 @@ async function open(total: number) {
   // scrollHeight never less than the screen.
   const rowsHeight = () => frame().querySelectorAll('.row').length * ROW
   layOut(frame(), { clientHeight: SCREEN, scrollTop: 0, scrollHeight: () => Math.max(SCREEN, rowsHeight()) })
-  layOut(frame().querySelector<HTMLElement>('.page-content')!, { offsetHeight: rowsHeight })
+  const rows = frame().querySelector<HTMLElement>('.rows')!
+  rows.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 375, height: rowsHeight() })
   await nextFrame()
   return list
 }
@@ -69,6 +71,12 @@ describe('reaching the bottom of a page', () => {
     // 5 rows a page, 16 fit the screen with its 50 px distance: pages 1 to 4.
     expect(asked).toEqual([1, 2, 3, 4])
     expect(state.data).toHaveLength(20)
+  })
+
+  it('does not ask again and again for a page that fails while the screen is not filled', async () => {
+    const { asked } = await open(100, 2)
+    await nextFrame()
+    expect(asked).toEqual([1, 2])
   })
 
   it('calls the page once per reach, again after leaving the bottom or after new rows', async () => {

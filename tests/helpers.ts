@@ -134,15 +134,18 @@ function visible(el: Element): boolean {
   return true
 }
 
-const mounted: VueWrapper[] = []
-const stacks: PageStack[] = []
+const mounted: { wrapper: VueWrapper; stack: PageStack }[] = []
 
-/** Unmounts every page of the last test, so its frames do not answer for the next, and
- *  marks its pages as gone: a timer a screen left running (a delayed "go back") would
- *  otherwise act on the next test's stack. */
+/**
+ * Unmounts every page of the last test, so its frames do not answer for the next. Its
+ * entries leave the stack as well: a toast callback or a delayed navigation still
+ * pending would otherwise act on the next test's stack, which is the app's stack by then.
+ */
 export function unmountAll(): void {
-  for (const stack of stacks.splice(0)) for (const entry of stack.entries()) entry.alive = false
-  for (const w of mounted.splice(0)) w.unmount()
+  for (const { wrapper, stack } of mounted.splice(0)) {
+    for (const entry of stack.entries()) entry.alive = false
+    wrapper.unmount()
+  }
 }
 
 export async function mountPage(url: string, { replies = {}, storage = {} }: MountOptions = {}): Promise<MountedPage> {
@@ -156,10 +159,9 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
     loadFailed: () => showToast(NETWORK_FAILURE),
     log: (m) => void refused.push(m),
   })
-  stacks.push(stack)
   const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null, h(WaitingOverlay)] })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
-  mounted.push(wrapper)
+  mounted.push({ wrapper, stack })
 
   const flush = async () => {
     for (let i = 0; i < 20; i++) {

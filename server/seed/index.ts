@@ -3,6 +3,9 @@
 // where a clash could arise; a later spread would silently win).
 
 import { advertSeed } from './advert'
+import { anchorSeed } from './anchor'
+import { courseSeed } from './course'
+import { kwaiSeed } from './kwai'
 import { articleSeed } from './article'
 import { configSeed } from './config'
 import { keywordSeed } from './keyword'
@@ -34,6 +37,9 @@ export function buildSeed() {
     ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...anchorSeed(),
+    ...kwaiSeed(),
+    ...courseSeed(),
     ...walletSeed(),
   }
 }

@@ -1,14 +1,8 @@
-// The service's configuration records beside the profile: the customer-service contact
-// and the current app version. (The configuration record itself is getServiceConfig
-// of ./user.)
-import { post, get, record } from './endpoint'
-import type { ServiceContact, VersionRecord } from './user'
-
-export type { ServiceContact, VersionRecord }
-
-/** Neither field is required: the service button does nothing until it has one. */
-export const getServiceContact = get<Record<never, never>, ServiceContact>('/api/config/service', record())
-
-/** A record without the fields of this platform reads as another version, whose empty
- *  package address then stops the update. */
-export const getAppVersion = post<Record<never, never>, VersionRecord>('/api/config/app', record())
+// The configuration records beside the profile that the app object and the shared
+// widgets read: the customer-service contact and the current app version. Each endpoint
+// is defined once, with the family that first needed it; this is where the shell finds
+// them. (The service configuration itself is getServiceConfig of ./user.)
+export type { ServiceContact, VersionRecord } from './user'
+export { getServiceContact } from './article'
+/** A record without both version codes is no version record: the check waits for the next show. */
+export { getVersionRecord as getAppVersion } from './member'

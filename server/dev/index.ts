@@ -6,6 +6,9 @@ import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
 import message from './message'
+import works from './works'
+import hotText from './hot_text'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(works, hotText)

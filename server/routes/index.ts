@@ -15,6 +15,10 @@ import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
+import works from './works'
+import hotText from './hot_text'
+import hotTextVideo from './hot_text_video'
+import feedbackVideo from './feedback_video'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -29,6 +33,10 @@ export const families: FastifyPluginAsync[] = [
   lexicon,
   message,
   platformAccount,
+  works,
+  hotText,
+  hotTextVideo,
+  feedbackVideo,
   common,
   demo,
 ]

@@ -15,6 +15,8 @@ import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
 import { templateSeed } from './templates'
 import { userSeed } from './user'
+import { worksSeed } from './works'
+import { hotTextSeed } from './hot_text'
 
 export function buildSeed() {
   return {
@@ -31,6 +33,8 @@ export function buildSeed() {
     ...lexiconSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...worksSeed(),
+    ...hotTextSeed(),
   }
 }
 

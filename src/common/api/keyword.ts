@@ -1,6 +1,7 @@
 // Keyword channels: the full promotion record, the keyword records, the lexicon and
 // the application bodies.
 import type { Num } from './envelope'
+import { post, record } from './endpoint'
 
 /**
  * One element of a field template (`parameter_template`, a JSON list). Templates come
@@ -157,3 +158,5 @@ export interface LexiconEntry {
   text: string
   type?: Num
 }
+
+export const getKeywordDetail = post<{ id: Num }, KeywordDetail>('/api/keyword/getDetail', record('id'))

@@ -1,4 +1,5 @@
 import type { Num } from './envelope'
+import { post, rows } from './endpoint'
 import type { IdName } from './user'
 
 /** One of the user's own accounts on a video platform. */
@@ -57,3 +58,6 @@ export type PlatformAccountForm = {
   /** "1" enabled, "2" disabled */
   status: string
 }
+
+export const getPlatformAccountList = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id'))
+export const getAllPlatformAccounts = post<PlatformAccountAllQuery, PlatformAccount[]>('/api/platform_account/getAll', rows('id'))

@@ -65,7 +65,7 @@ const SEEDS: Seed[] = [
   [4, 31, '无人之境', 2, { params_1: 'https://zhihu.example.com/answer/103', params_2: '' }, { hot_text_id: 2, hot_text_title: '十年之约', total_video_number: 4, total_video_sum: 3, today_video_sum: 0, video_number: 0 }],
   [4, 31, '夜半来电', 2, { params_1: 'https://zhihu.example.com/answer/104', params_2: '' }, { hot_text_id: 4, hot_text_title: '凌晨三点的来电', total_video_number: 5, total_video_sum: 3, today_video_sum: 0, video_number: 5, hot_text_video_receive_tips: '<p>每日可领取<b>3</b>个原创视频，领取后请在3天内发布并回填。</p>' }],
   // A star-map keyword of a channel that does take its backfill.
-  [4, 29, '星夜故事', 2, { params_1: '星夜故事会', params_2: '周牧推文', params_3: 'zhoumu_tw' }, { start_map_apply: 1, is_open_start_map_backfill: 1 }],
+  [4, 37, '星夜书单', 2, { params_1: '80020', params_2: 'https://booklist.example.com/book?sqbid=80020' }, { start_map_apply: 1, is_open_start_map_backfill: 1 }],
 ]
 
 function day(i: number, hour: number): string {

@@ -267,7 +267,7 @@ describe('the keyword library', () => {
     expect(p.route()).toBe('/pages/tabbar/hot_text/index')
     const asked = p.server.to('POST /api/hot_text/getListToUser')
     expect(asked).toHaveLength(1)
-    expect(asked[0]!.body).toMatchObject({ promotion_id: 61, page: 1, is_original_video: config.is_original_video ?? '' })
+    expect(asked[0]!.body).toMatchObject({ promotion_id: 61, page: 1, is_original_video: 'is_original_video' in config ? config.is_original_video : '' })
     expect(p.stored('hot_text_keyword_config')).toBeUndefined()
   })
 

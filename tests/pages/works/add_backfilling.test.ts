@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { idName, keywordDetail, platformAccount, serviceConfig } from '@server/factories'
 import type { KeywordDetail } from '@/common/api/keyword'
 
@@ -14,7 +14,7 @@ function open(detail: Partial<KeywordDetail> = {}, replies: Record<string, Reply
   return mountPage(URL, {
     replies: {
       'POST /api/keyword/getDetail': { data: keywordDetail({ id: 9, keyword: '知乎盐选', promotion_id: 31, promotion_name: '知乎会员', is_online: '1', ...detail }) },
-      'POST /api/platform_account/getAll': (req) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
+      'POST /api/platform_account/getAll': (req: Sent) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
       'POST /api/works/add': { code: 200, msg: '回填成功，请等待审核' },
       'GET /api/config/index': { data: config },
       ...replies,
@@ -123,7 +123,7 @@ describe('the works backfill', () => {
         'POST /api/keyword/getDetail': { data: keywordDetail({ id: 9, keyword: '知乎盐选', promotion_id: 31, promotion_name: '知乎会员', status: 2 }) },
         'GET /api/user/index': { data: { id: 4, added_services: 4 } },
         'POST /api/works/getList': { data: [] },
-        'POST /api/platform_account/getAll': (req) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
+        'POST /api/platform_account/getAll': (req: Sent) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
         'POST /api/works/add': () => new Promise((r) => (answer = r)),
       },
       storage: { config },

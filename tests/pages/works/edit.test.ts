@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { idName, platformAccount, serviceConfig } from '@server/factories'
 import { work } from '@server/factories/works'
 import type { WorkRecord } from '@/common/api/works'
@@ -16,7 +16,7 @@ function open(record: Partial<WorkRecord> = {}, replies: Record<string, Reply> =
   return mountPage(URL, {
     replies: {
       'POST /api/works/getDetail': { data: work({ id: 3, k_id: 9, at_id: 2, p_id: 1, pa_id: 5, type: 1, status: 3, remarks: '与关键词不符', link: 'https://v.dy.example.com/a/', play_volume: '2', ...record }) },
-      'POST /api/platform_account/getAll': (req) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
+      'POST /api/platform_account/getAll': (req: Sent) => ({ data: accounts[String((req.body as { p_id: number }).p_id)] ?? [] }),
       'POST /api/works/edit': { code: 200, msg: '提交成功，请等待审核' },
       ...replies,
     } as never,

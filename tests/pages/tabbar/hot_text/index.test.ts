@@ -107,7 +107,7 @@ describe('the hot-text tab', () => {
     const waiting: ((v: { data: HotTextRow[] }) => void)[] = []
     let first = true
     const p = await open({
-      list: (req) => {
+      list: () => {
         if (first) {
           first = false
           return { data: [hotTextRow({ id: 1 })] }

@@ -11,11 +11,16 @@
 //    framework), and their ratio;
 // 3. the time of one load-more in a category of more than 100 channels;
 // 4. whether the launch requests start before the first screen has mounted;
-// 5. the output of scripts/bench-rules.ts, when it exists.
+// 5. every scenario in bench/scenarios/*.mjs (see bench/README.md);
+// 6. the output of scripts/bench-rules.ts, when it exists.
 // The figures are also written to .bench/result.json.
+//
+//   --only <name>   runs only the scenarios whose file name contains <name>,
+//                   and none of the app-wide measurements above (sizes excepted)
 
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, ensureChromium } from './ensure-chromium.mjs'
@@ -30,6 +35,8 @@ const LAUNCH_PATHS = ['/api/config/index', '/api/task_type/getAll']
 const argv = process.argv.slice(2)
 const runsAt = argv.indexOf('--runs')
 const RUNS = runsAt >= 0 ? Math.max(1, Number(argv[runsAt + 1]) || 7) : 7
+const onlyAt = argv.indexOf('--only')
+const ONLY = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '') : null
 const dist = join(root, 'dist')
 const site = join(root, '.bench/site')
 const result = {}
@@ -152,6 +159,8 @@ rmSync(site, { recursive: true, force: true })
 mkdirSync(join(site, 'bench'), { recursive: true })
 cpSync(dist, site, { recursive: true })
 cpSync(join(root, 'bench/plain.html'), join(site, 'bench/plain.html'))
+// An empty page of the app's origin, where signIn() can reach its local store.
+writeFileSync(join(site, 'bench/blank.html'), '<!doctype html><title>bench</title>\n')
 
 const server = await startStandIn(['--port', '0', '--memory', '--dev', '--static', '.bench/site'], {
   logFile: join(root, '.bench/server.log'),
@@ -206,110 +215,170 @@ try {
 
   await call('POST', '/dev/api/faults', { path: '*', delay: API_DELAY })
 
-  heading(`first channels: ${RUNS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, +${API_DELAY} ms per /api call`)
-  // A load of each first, not counted: the server's and the browser's first runs are slower.
-  await load('/')
-  await load('/bench/plain.html')
-  const app = []
-  const plain = []
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await load('/'))
-    plain.push(await load('/bench/plain.html'))
-  }
-  const appMedian = median(app.map((r) => r.firstChannels))
-  const plainMedian = median(plain.map((r) => r.firstChannels))
-  const ratio = appMedian && plainMedian ? appMedian / plainMedian : null
-  console.log(`app:    median ${ms(appMedian)}   (runs: ${app.map((r) => Math.round(r.firstChannels)).join(', ')})`)
-  console.log(`plain:  median ${ms(plainMedian)}   (runs: ${plain.map((r) => Math.round(r.firstChannels)).join(', ')})`)
-  console.log(
-    `ratio app/plain: ${ratio ? ratio.toFixed(2) : 'n/a'}   budget ${BUDGET.ratio}: ${ratio ? within(ratio, BUDGET.ratio) : 'n/a'}`,
-  )
-  console.log(`first-screen-mounted (app): median ${ms(median(app.map((r) => r.mounted)))}`)
+  if (ONLY === null) await appWide()
+  await scenarios()
 
-  heading('launch requests against first-screen-mounted (app)')
-  const launch = {}
-  for (const path of LAUNCH_PATHS) {
-    const early = app.filter((r) => r.launch[path] !== null && r.mounted !== null && r.launch[path] < r.mounted).length
-    const seen = app.filter((r) => r.launch[path] !== null).length
-    const start = median(app.map((r) => r.launch[path]))
-    launch[path] = { early, runs: app.length, seen, medianStart: start }
-    const verdict = early === app.length ? 'yes' : early === 0 ? 'NO' : 'sometimes'
+  async function appWide() {
+    heading(`first channels: ${RUNS} cold loads each, CPU ${CPU_SLOWDOWN}x slower, +${API_DELAY} ms per /api call`)
+    // A load of each first, not counted: the server's and the browser's first runs are slower.
+    await load('/')
+    await load('/bench/plain.html')
+    const app = []
+    const plain = []
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await load('/'))
+      plain.push(await load('/bench/plain.html'))
+    }
+    const appMedian = median(app.map((r) => r.firstChannels))
+    const plainMedian = median(plain.map((r) => r.firstChannels))
+    const ratio = appMedian && plainMedian ? appMedian / plainMedian : null
+    console.log(`app:    median ${ms(appMedian)}   (runs: ${app.map((r) => Math.round(r.firstChannels)).join(', ')})`)
+    console.log(`plain:  median ${ms(plainMedian)}   (runs: ${plain.map((r) => Math.round(r.firstChannels)).join(', ')})`)
     console.log(
-      `${path.padEnd(24)} started before first-screen-mounted: ${verdict} (${early}/${app.length} runs; median start ${ms(start)}` +
-        `${seen < app.length ? `; not requested in ${app.length - seen} runs` : ''})`,
+      `ratio app/plain: ${ratio ? ratio.toFixed(2) : 'n/a'}   budget ${BUDGET.ratio}: ${ratio ? within(ratio, BUDGET.ratio) : 'n/a'}`,
     )
-  }
-  if (app.some((r) => r.mounted === null)) console.log("(the app set no 'first-screen-mounted' mark in some runs)")
+    console.log(`first-screen-mounted (app): median ${ms(median(app.map((r) => r.mounted)))}`)
 
-  heading('one load-more in a category of more than 100 channels')
-  const types = (await call('GET', '/api/task_type/getAll', undefined, token)).data ?? []
-  let categoryIndex = -1
-  for (const [i, type] of types.entries()) {
-    const second = await call('POST', '/api/task_type/getList', { page: 2, limit: 100, id: type.id }, token)
-    if (Array.isArray(second.data) && second.data.length > 0) {
-      categoryIndex = i
-      break
+    heading('launch requests against first-screen-mounted (app)')
+    const launch = {}
+    for (const path of LAUNCH_PATHS) {
+      const early = app.filter((r) => r.launch[path] !== null && r.mounted !== null && r.launch[path] < r.mounted).length
+      const seen = app.filter((r) => r.launch[path] !== null).length
+      const start = median(app.map((r) => r.launch[path]))
+      launch[path] = { early, runs: app.length, seen, medianStart: start }
+      const verdict = early === app.length ? 'yes' : early === 0 ? 'NO' : 'sometimes'
+      console.log(
+        `${path.padEnd(24)} started before first-screen-mounted: ${verdict} (${early}/${app.length} runs; median start ${ms(start)}` +
+          `${seen < app.length ? `; not requested in ${app.length - seen} runs` : ''})`,
+      )
+    }
+    if (app.some((r) => r.mounted === null)) console.log("(the app set no 'first-screen-mounted' mark in some runs)")
+
+    heading('one load-more in a category of more than 100 channels')
+    const types = (await call('GET', '/api/task_type/getAll', undefined, token)).data ?? []
+    let categoryIndex = -1
+    for (const [i, type] of types.entries()) {
+      const second = await call('POST', '/api/task_type/getList', { page: 2, limit: 100, id: type.id }, token)
+      if (Array.isArray(second.data) && second.data.length > 0) {
+        categoryIndex = i
+        break
+      }
+    }
+    const loadMores = []
+    if (categoryIndex < 0) {
+      console.log('no category has more than 100 channels in the demo data')
+    } else {
+      for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) loadMores.push(await loadMore(categoryIndex))
+      console.log(
+        `category ${categoryIndex + 1} ("${types[categoryIndex].title}"): median ${ms(median(loadMores))}` +
+          `   (runs: ${loadMores.map((v) => (v === null ? 'n/a' : Math.round(v))).join(', ')}; includes the ${API_DELAY} ms delay)`,
+      )
+    }
+
+    async function loadMore(index) {
+      const { context, page } = await phone()
+      try {
+        await page.goto(`${server.url}/`)
+        await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000 })
+        await page.locator('[data-testid=category-item]').nth(index).click()
+        const rows = page.locator('[data-testid=channel-row]').filter({ visible: true })
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('[data-testid=channel-row]')].filter((r) => r.checkVisibility()).length >= 100,
+          null,
+          { timeout: 60_000 },
+        )
+        const before = await rows.count()
+        return await page.evaluate(
+          (count) =>
+            new Promise((resolve) => {
+              const visible = () =>
+                [...document.querySelectorAll('[data-testid=channel-row]')].filter((r) => r.checkVisibility()).length
+              const indicator = [...document.querySelectorAll('[data-testid=loadmore]')].find((el) => el.checkVisibility())
+              const t0 = performance.now()
+              // Scrolling the indicator into view scrolls whichever container holds the page.
+              ;(indicator ?? [...document.querySelectorAll('[data-testid=channel-row]')].pop())?.scrollIntoView({ block: 'end' })
+              window.scrollTo(0, document.documentElement.scrollHeight)
+              const give = setTimeout(() => resolve(null), 30_000)
+              const tick = () => {
+                if (visible() > count) {
+                  clearTimeout(give)
+                  resolve(performance.now() - t0)
+                } else requestAnimationFrame(tick)
+              }
+              tick()
+            }),
+          before,
+        )
+      } finally {
+        await context.close()
+      }
+    }
+
+    result.timings = {
+      cpuSlowdown: CPU_SLOWDOWN,
+      apiDelay: API_DELAY,
+      runs: RUNS,
+      app: { median: appMedian, runs: app },
+      plain: { median: plainMedian, runs: plain.map((r) => r.firstChannels) },
+      ratio,
+      launch,
+      loadMore: { categoryIndex, median: median(loadMores), runs: loadMores },
     }
   }
-  const loadMores = []
-  if (categoryIndex < 0) {
-    console.log('no category has more than 100 channels in the demo data')
-  } else {
-    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) loadMores.push(await loadMore(categoryIndex))
-    console.log(
-      `category ${categoryIndex + 1} ("${types[categoryIndex].title}"): median ${ms(median(loadMores))}` +
-        `   (runs: ${loadMores.map((v) => (v === null ? 'n/a' : Math.round(v))).join(', ')}; includes the ${API_DELAY} ms delay)`,
-    )
+
+  /** A phone page of its own context; scenarios sign in themselves. */
+  async function newPage(opened) {
+    // Re-stated for each page: a scenario may have reset the stand-in, which drops its faults.
+    await call('POST', '/dev/api/faults', { path: '*', delay: API_DELAY })
+    const context = await browser.newContext(PHONE)
+    opened.push(context)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return page
   }
 
-  async function loadMore(index) {
-    const { context, page } = await phone()
-    try {
-      await page.goto(`${server.url}/`)
-      await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000 })
-      await page.locator('[data-testid=category-item]').nth(index).click()
-      const rows = page.locator('[data-testid=channel-row]').filter({ visible: true })
-      await page.waitForFunction(
-        () => [...document.querySelectorAll('[data-testid=channel-row]')].filter((r) => r.checkVisibility()).length >= 100,
-        null,
-        { timeout: 60_000 },
-      )
-      const before = await rows.count()
-      return await page.evaluate(
-        (count) =>
-          new Promise((resolve) => {
-            const visible = () =>
-              [...document.querySelectorAll('[data-testid=channel-row]')].filter((r) => r.checkVisibility()).length
-            const indicator = [...document.querySelectorAll('[data-testid=loadmore]')].find((el) => el.checkVisibility())
-            const t0 = performance.now()
-            // Scrolling the indicator into view scrolls whichever container holds the page.
-            ;(indicator ?? [...document.querySelectorAll('[data-testid=channel-row]')].pop())?.scrollIntoView({ block: 'end' })
-            window.scrollTo(0, document.documentElement.scrollHeight)
-            const give = setTimeout(() => resolve(null), 30_000)
-            const tick = () => {
-              if (visible() > count) {
-                clearTimeout(give)
-                resolve(performance.now() - t0)
-              } else requestAnimationFrame(tick)
-            }
-            tick()
-          }),
-        before,
-      )
-    } finally {
-      await context.close()
+  async function signIn(page, mobile = '13800000004', password = '123456') {
+    const reply = await call('POST', '/api/user/login', { username: mobile, password })
+    if (Number(reply.code) !== 200 || typeof reply.data !== 'string') throw new Error(`login of ${mobile} refused: ${reply.msg}`)
+    if (!page.url().startsWith(server.url)) await page.goto(`${server.url}/bench/blank.html`)
+    await page.evaluate((token) => localStorage.setItem('token', JSON.stringify({ v: token })), reply.data)
+  }
+
+  async function scenarios() {
+    const folder = join(root, 'bench/scenarios')
+    const files = existsSync(folder)
+      ? readdirSync(folder)
+          .filter((f) => f.endsWith('.mjs') && (ONLY === null || f.includes(ONLY)))
+          .sort()
+      : []
+    result.scenarios = {}
+    for (const file of files) {
+      const name = file.replace(/\.mjs$/, '')
+      const opened = []
+      const ctx = { browser, baseUrl: server.url, newPage: () => newPage(opened), signIn, runs: RUNS, median }
+      let title = name
+      let printed = false
+      try {
+        const scenario = await import(pathToFileURL(join(folder, file)).href)
+        title = typeof scenario.title === 'string' ? scenario.title : name
+        heading(`${title} (bench/scenarios/${file})`)
+        printed = true
+        if (typeof scenario.default !== 'function') throw new Error('exports no default run(ctx)')
+        const figures = (await scenario.default(ctx)) ?? {}
+        const width = Math.max(0, ...Object.keys(figures).map((label) => label.length))
+        for (const [label, value] of Object.entries(figures)) {
+          console.log(`${label.padEnd(width)}  ${typeof value === 'number' ? ms(value) : String(value)}`)
+        }
+        result.scenarios[name] = { title, results: figures }
+      } catch (error) {
+        if (!printed) heading(`${name} (bench/scenarios/${file})`)
+        console.log(`FAILED: ${error?.stack ?? error}`)
+        result.scenarios[name] = { title, error: String(error?.message ?? error) }
+      } finally {
+        await Promise.all(opened.map((c) => c.close().catch(() => {})))
+      }
     }
-  }
-
-  result.timings = {
-    cpuSlowdown: CPU_SLOWDOWN,
-    apiDelay: API_DELAY,
-    runs: RUNS,
-    app: { median: appMedian, runs: app },
-    plain: { median: plainMedian, runs: plain.map((r) => r.firstChannels) },
-    ratio,
-    launch,
-    loadMore: { categoryIndex, median: median(loadMores), runs: loadMores },
   }
 } finally {
   await browser.close()
@@ -323,7 +392,7 @@ writeFileSync(join(root, '.bench/result.json'), `${JSON.stringify(result, null, 
 console.log('\nfigures written to .bench/result.json')
 
 const rules = join(root, 'scripts/bench-rules.ts')
-if (existsSync(rules)) {
+if (ONLY === null && existsSync(rules)) {
   heading('rules (scripts/bench-rules.ts)')
   const code = await run(bin('tsx'), ['scripts/bench-rules.ts'])
   if (code !== 0) console.log(`(bench-rules exited with ${code})`)

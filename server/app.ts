@@ -79,7 +79,6 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     now: opts.now ?? Date.now,
     onSms: opts.onSms ?? ((line) => console.log(line)),
     dev: opts.dev ?? false,
-    devActions: [],
     devQueues: [],
   }
   app.decorate('ctx', ctx)

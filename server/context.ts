@@ -3,15 +3,6 @@
 import type { FaultTable } from './faults'
 import type { Store } from './store'
 
-/** A form on the dev console page, offered by a dev-console file. */
-export interface DevAction {
-  title: string
-  method: 'GET' | 'POST' | 'DELETE'
-  url: string
-  /** JSON body the form starts with. */
-  example?: Record<string, unknown>
-}
-
 /** A text field that a staff action asks for (a reason, an amount, a number of hours). */
 export interface DevInput {
   name: string
@@ -60,7 +51,6 @@ export interface Context {
   /** Where SMS codes are "delivered": stdout unless a test catches them. */
   onSms: (line: string) => void
   dev: boolean
-  devActions: DevAction[]
   /** Queues of the console page, in the order they are drawn. */
   devQueues: DevQueue[]
 }

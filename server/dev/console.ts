@@ -5,23 +5,24 @@ import type { FastifyPluginAsync } from 'fastify'
 import { formatTime, params, text } from '../http'
 import { parseFault } from '../faults'
 import { latestSms } from '../routes/sms'
-import { CONSOLE_HTML, CONSOLE_JS } from './page'
+import { CONSOLE_CSS, CONSOLE_HTML, CONSOLE_ICON, CONSOLE_JS } from './page'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx
-  ctx.devActions.push(
-    { title: '注入故障', method: 'POST', url: '/dev/api/faults', example: { path: '/api/user/index', delay: 1000, status: 500, times: 1 } },
-    { title: '清除全部故障', method: 'DELETE', url: '/dev/api/faults' },
-    { title: '恢复演示数据', method: 'POST', url: '/dev/api/reset' },
-  )
-
-  const securePage = { 'content-security-policy': "default-src 'self'; style-src 'self' 'unsafe-inline'", 'cache-control': 'no-store' }
+  // Server values are drawn as text, and nothing but the console's own files may run or style it.
+  const securePage = {
+    'content-security-policy': "default-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+  }
 
   app.get('/dev', async (_req, reply) => reply.redirect('/dev/'))
   app.get('/dev/', async (_req, reply) => reply.headers(securePage).type('text/html; charset=utf-8').send(CONSOLE_HTML))
   app.get('/dev/console.js', async (_req, reply) =>
     reply.headers(securePage).type('text/javascript; charset=utf-8').send(CONSOLE_JS),
   )
+  app.get('/dev/favicon.svg', async (_req, reply) => reply.headers(securePage).type('image/svg+xml').send(CONSOLE_ICON))
+  app.get('/dev/console.css', async (_req, reply) => reply.headers(securePage).type('text/css; charset=utf-8').send(CONSOLE_CSS))
 
   app.get('/dev/api/state', async () => ({
     sms: ctx.store.data.sms_codes
@@ -29,7 +30,6 @@ const plugin: FastifyPluginAsync = async (app) => {
       .reverse()
       .map((c) => ({ mobile: c.mobile, event: c.event, code: c.code, used: c.used, time: formatTime(c.sent_at) })),
     faults: ctx.faults.list(),
-    actions: ctx.devActions,
   }))
 
   // Queues of staff work: the page draws one section each; tests call the same API.
@@ -42,12 +42,22 @@ const plugin: FastifyPluginAsync = async (app) => {
     const { queue: queueId, action } = req.params as { queue: string; action: string }
     const queue = ctx.devQueues.find((q) => q.id === queueId)
     const def = queue?.actions.find((a) => a.id === action)
-    if (!queue || !def) return reply.code(404).send({ error: `no action ${action} on queue ${queueId}` })
+    if (!queue || !def) return reply.code(404).send({ error: `没有这个操作：${queueId} / ${action}` })
     const p = params(req)
+    const rowId = text(p, 'row')
+    if ((def.scope ?? 'row') === 'row') {
+      if (rowId === '') return reply.code(400).send({ error: '请指明要处理的一行' })
+      // A row that lists its actions refuses the others, so a stale page cannot act on it.
+      const row = queue.rows().find((r) => String(r.id) === rowId)
+      if (row?.actions && !row.actions.includes(action)) return reply.code(400).send({ error: `这一行现在不能${def.label}` })
+    }
     const input: Record<string, string> = {}
     const given = p.input && typeof p.input === 'object' ? (p.input as Record<string, unknown>) : {}
-    for (const field of def.inputs ?? []) input[field.name] = given[field.name] === undefined ? '' : String(given[field.name])
-    const error = await queue.run(action, text(p, 'row'), input)
+    for (const field of def.inputs ?? []) {
+      const value = given[field.name]
+      input[field.name] = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+    }
+    const error = await queue.run(action, rowId, input)
     if (error) return reply.code(400).send({ error })
     ctx.store.commit()
     return { ok: true, queues: queueView() }

@@ -1,5 +1,5 @@
-// Dev-console files, one per family. A new one: add its file and one line here; it may
-// push entries onto `app.ctx.devActions` to get a form on the console page.
+// Dev-console files, one per family. A new one: add its file and one line here; it pushes
+// its queues of staff work onto `app.ctx.devQueues`, and the console page draws them.
 
 import type { FastifyPluginAsync } from 'fastify'
 import config from './config'

@@ -1,6 +1,7 @@
 // Articles by id: 1 the home page, 2 the user agreement, 3 the privacy policy.
 
-import { article, demoImage, type Article } from '../factories'
+import type { Article } from '../../src/common/api/article'
+import { article, demoImage } from '../factories'
 
 const banner = demoImage('home-banner', { label: '岚舟推文', w: 750, h: 300, bg: '#5271ff' })
 const steps = demoImage('home-steps', { label: '三步开启推广', w: 750, h: 420, bg: '#36cfc9' })

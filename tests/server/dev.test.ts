@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
+import type { DevQueue } from '../../server/context'
+import { nextVersionName } from '../../server/dev/config'
+import { CONSOLE_JS } from '../../server/dev/page'
+import type { KeywordDetail, LexiconReply } from '../../src/common/api/keyword'
+import type { VersionRecord } from '../../src/common/api/user'
 import { call, login, useServer } from './helpers'
 
 describe('faults', () => {
@@ -91,7 +97,13 @@ describe('dev console', () => {
   })
 
   it('serves its page only when the server runs for development', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/dev/' })).statusCode).toBe(200)
+    const page = await server.app.inject({ method: 'GET', url: '/dev/' })
+    expect(page.statusCode).toBe(200)
+    // The page runs its own script file only, and that script never writes markup.
+    expect(page.headers['content-security-policy']).toMatch(/default-src 'self'/)
+    expect(page.body).not.toMatch(/<script>|<script [^>]*>[^<]|\son[a-z]+=/)
+    for (const file of ['/dev/console.js', '/dev/console.css']) expect((await server.app.inject({ method: 'GET', url: file })).statusCode).toBe(200)
+    expect(CONSOLE_JS).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/)
     const plain = buildServer({ onSms: () => {} })
     try {
       expect((await plain.inject({ method: 'GET', url: '/dev/' })).statusCode).toBe(404)
@@ -99,5 +111,108 @@ describe('dev console', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+type QueueView = Pick<DevQueue, 'id' | 'title' | 'actions'> & { rows: ReturnType<DevQueue['rows']> }
+
+async function queues(app: FastifyInstance): Promise<QueueView[]> {
+  return (await app.inject({ method: 'GET', url: '/dev/api/queues' })).json<{ queues: QueueView[] }>().queues
+}
+
+async function act(app: FastifyInstance, queue: string, action: string, row: string | number = '', input: Record<string, string> = {}) {
+  const res = await app.inject({ method: 'POST', url: `/dev/api/queues/${queue}/${action}`, payload: { row, input } })
+  return { status: res.statusCode, body: res.json<{ error?: string; queues?: QueueView[] }>() }
+}
+
+describe('staff queues', () => {
+  const server = useServer()
+  const MEMBER = '13800000004'
+  const detail = async (id: number) => {
+    const token = await login(server.app, MEMBER)
+    return (await call<KeywordDetail>(server.app, 'POST', '/api/keyword/getDetail', { id }, token)).body.data
+  }
+
+  it('approves and rejects keywords as their owner then sees them', async () => {
+    const { app } = server
+    expect((await act(app, 'keywords', 'approve', 1)).status).toBe(200)
+    expect(await detail(1)).toMatchObject({ status: 2, remarks: '' })
+    expect((await act(app, 'keywords', 'reject', 2, { remarks: '  链接失效  ' })).status).toBe(200)
+    expect(await detail(2)).toMatchObject({ status: 3, remarks: '链接失效' })
+    await act(app, 'keywords', 'reject', 1, { remarks: ' ' })
+    expect((await detail(1)).remarks).toBe('审核未通过')
+  })
+
+  it('offers each keyword only the actions of its state, and refuses the others', async () => {
+    const { app } = server
+    const rows = (await queues(app)).find((q) => q.id === 'keywords')?.rows ?? []
+    const actionsOf = (id: number) => rows.find((r) => r.id === id)?.actions
+    expect(actionsOf(1)).toEqual(['approve', 'reject'])
+    expect(actionsOf(3)).toEqual(['reject', 'open', 'backfill'])
+    expect(actionsOf(5)).toEqual(['approve'])
+    // Waiting applications come first.
+    expect(rows.findIndex((r) => r.cells['状态'] !== '审核中')).toBe(rows.filter((r) => r.cells['状态'] === '审核中').length)
+    const refused = await act(app, 'keywords', 'open', 1)
+    expect(refused).toMatchObject({ status: 400, body: { error: '这一行现在不能开放发布回填' } })
+    expect((await detail(1)).status).toBe(1)
+  })
+
+  it('opens, closes and marks backfilled through the same rows', async () => {
+    const { app } = server
+    await act(app, 'keywords', 'open', 3)
+    await act(app, 'keywords', 'backfill', 3)
+    const row = (await act(app, 'keywords', 'close', 2)).body.queues?.find((q) => q.id === 'keywords')?.rows.find((r) => r.id === 3)
+    expect(row?.cells).toMatchObject({ 发布回填: '开放', 回填: '已回填' })
+    expect(row?.actions).toEqual(['reject', 'close', 'unbackfill'])
+  })
+
+  it('switches the lexicon rule from the head of the queue', async () => {
+    const { app } = server
+    const token = await login(app, MEMBER)
+    expect((await act(app, 'keywords', 'lexicon-2')).status).toBe(200)
+    expect((await call<LexiconReply>(app, 'GET', '/api/lexicon/getText', undefined, token)).body.data.type).toBe(2)
+    expect((await queues(app)).find((q) => q.id === 'keywords')?.title).toMatch(/三段拼接/)
+  })
+
+  it('sends notices to a user row, and refuses a count that is not a number', async () => {
+    const { app } = server
+    const token = await login(app, MEMBER)
+    const unread = async () => (await call<number>(app, 'POST', '/api/message/getNotReadCount', undefined, token)).body.data
+    const before = await unread()
+    const id = (await queues(app)).find((q) => q.id === 'messages')?.rows.find((r) => r.cells['手机号'] === MEMBER)?.id ?? ''
+    expect((await act(app, 'messages', 'send', id, { count: '3', type: '4', title: '', sub_title: '' })).status).toBe(200)
+    expect(await unread()).toBe(before + 3)
+    for (const input of [{ count: 'abc' }, { count: '0' }, { type: '9' }] as Record<string, string>[]) expect((await act(app, 'messages', 'send', id, input)).status).toBe(400)
+    expect(await unread()).toBe(before + 3)
+  })
+
+  it('raises, sets and restores the app version', async () => {
+    const { app } = server
+    const version = async () => (await call<VersionRecord>(app, 'POST', '/api/config/app')).body.data
+    await act(app, 'version', 'bump', 'android')
+    expect(await version()).toMatchObject({ android_version_name: '1.8.1', android_version_code: 181, ios_version_code: 180 })
+    await act(app, 'version', 'set', 'ios', { version_name: '2.0.0', version_code: '200', wgt: '/w.wgt', url: '', describe: '' })
+    expect(await version()).toMatchObject({ ios_version_name: '2.0.0', ios_version_code: 200, ios_wgt: '/w.wgt', ios_url: '' })
+    expect((await act(app, 'version', 'set', 'ios', { version_code: '2.1' })).status).toBe(400)
+    await act(app, 'version', 'restore')
+    expect(await version()).toMatchObject({ android_version_code: 180, ios_version_code: 180, ios_wgt: '' })
+  })
+
+  it.each([
+    ['1.8.0', '1.8.1'],
+    ['1.9', '1.10'],
+    ['2.0.9-beta', '2.0.10-beta'],
+    ['', '1.0.1'],
+  ])('raises version name %j to %j', (from, to) => {
+    expect(nextVersionName(from)).toBe(to)
+  })
+
+  it.each([
+    ['an unknown queue', 'nope', 'approve', 1, 404],
+    ['an unknown action', 'keywords', 'nope', 1, 404],
+    ['a row action without its row', 'keywords', 'approve', '', 400],
+    ['a row that does not exist', 'keywords', 'approve', 999, 400],
+  ])('refuses %s', async (_what, queue, action, row, status) => {
+    expect((await act(server.app, queue, action, row)).status).toBe(status)
   })
 })

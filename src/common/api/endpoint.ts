@@ -50,10 +50,12 @@ function isCodeOk(code: unknown): boolean {
 }
 
 /** Whether a failure of the client was already reported: a reply with a status (the
- *  response interceptor told the user), or a request cancelled on purpose. */
+ *  response interceptor told the user), or a request cancelled on purpose (the client's
+ *  cancel record carries its config). A transport failure ("request:fail ...": the
+ *  connection dropped, the time-out) has neither and is told here. */
 function reported(failure: unknown): boolean {
   const f = envelope(failure)
-  return !!f && ('statusCode' in f || 'errMsg' in f)
+  return !!f && ('statusCode' in f || ('errMsg' in f && 'config' in f))
 }
 
 export async function send<T>(method: Method, path: string, body: object, shape: Shape<T>): Promise<Reply<T>> {

@@ -1,7 +1,7 @@
 // Keyword channels: the full promotion record, the keyword records, the lexicon and
 // the application bodies.
 import type { Num } from './envelope'
-import { post, record } from './endpoint'
+import { anything, get, post, record, rows, type Shape } from './endpoint'
 
 /**
  * One element of a field template (`parameter_template`, a JSON list). Templates come
@@ -159,4 +159,19 @@ export interface LexiconEntry {
   type?: Num
 }
 
+/** POST /api/keyword/del: only a rejected keyword can be deleted. */
+export type KeywordDelBody = { id: Num }
+
+/** POST /api/promotion_anchor/checkApply: whether the user has applied for the star map. */
+export type StarMapCheckBody = { id: Num }
+
+/** true when the star-map application exists; false or another value means none yet. */
+const applied: Shape<boolean> = (data) => (typeof data === 'boolean' ? data : data === 1 || data === '1' ? true : data === 0 || data === '0' ? false : undefined)
+
+export const getPromotionDetail = get<{ id: Num }, PromotionDetail>('/api/promotion/detail', record('id', 'name'))
+export const getKeywordList = post<KeywordListQuery, KeywordRow[]>('/api/keyword/getList', rows('keyword_id'))
 export const getKeywordDetail = post<{ id: Num }, KeywordDetail>('/api/keyword/getDetail', record('id'))
+export const delKeyword = post<KeywordDelBody, unknown>('/api/keyword/del', anything)
+export const addKeyword = post<KeywordAddBody | KeywordPlainAddBody, unknown>('/api/keyword/add', anything)
+export const getLexicon = get<Record<never, never>, LexiconReply>('/api/lexicon/getText', record('type'))
+export const checkStarMapApply = post<StarMapCheckBody, boolean>('/api/promotion_anchor/checkApply', applied)

@@ -1,5 +1,5 @@
 import type { Num } from './envelope'
-import { post, rows } from './endpoint'
+import { anything, post, record, rows } from './endpoint'
 import type { IdName } from './user'
 
 /** One of the user's own accounts on a video platform. */
@@ -59,5 +59,8 @@ export type PlatformAccountForm = {
   status: string
 }
 
-export const getPlatformAccountList = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id'))
+export const getPlatformAccounts = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id'))
+export const getPlatformAccount = post<{ id: Num }, PlatformAccount>('/api/platform_account/getDetail', record('id'))
+export const savePlatformAccount = post<PlatformAccountForm, unknown>('/api/platform_account/add', anything)
+export const delPlatformAccounts = post<PlatformAccountDelBody, unknown>('/api/platform_account/del', anything)
 export const getAllPlatformAccounts = post<PlatformAccountAllQuery, PlatformAccount[]>('/api/platform_account/getAll', rows('id'))

@@ -1,5 +1,5 @@
 import type { Num } from './envelope'
-import { get, record } from './endpoint'
+import { get, post, record, type Shape } from './endpoint'
 
 /** GET /api/user/index */
 export interface UserInfo {
@@ -66,3 +66,18 @@ export interface VersionRecord {
 
 export const getUserInfo = get<Record<never, never>, UserInfo>('/api/user/index', record('id'))
 export const getServiceConfig = get<Record<never, never>, ServiceConfig>('/api/config/index', record('platform', 'account_type'))
+
+/** POST /api/user/login: `username` is the mobile number. */
+export type LoginBody = { username: string; password: string }
+
+/** POST /api/user/register */
+export type RegisterBody = { invite_code: string; name: string; mobile: string; code: string; password: string }
+
+/** The sign-in token: a reply without one cannot sign anybody in. */
+const token: Shape<string> = (data) => (typeof data === 'string' && data !== '' ? data : undefined)
+
+/** Code 2: the account has a pending deletion request (the login offers to withdraw it). */
+export const LOGIN_LOG_OFF_PENDING = 2
+
+export const login = post<LoginBody, string>('/api/user/login', token)
+export const register = post<RegisterBody, string>('/api/user/register', token)

@@ -28,7 +28,7 @@ describe('the promotion detail', () => {
     expect(p.text()).toContain('结算方式：CPS分成')
     expect(p.text()).toContain('截止时间：2026-12-31')
     expect(p.text()).toContain('先申请关键词')
-    expect(p.page().querySelector('[data-testid="name-box"]')?.textContent?.trim()).toBe('爆款书单')
+    expect(p.page().querySelector('[data-testid="channel-badge"]')?.textContent?.trim()).toBe('爆款书单')
   })
 
   it('shows "长期有效" for an empty deadline', async () => {

@@ -71,4 +71,20 @@ describe('the plain keyword application form', () => {
     await p.tap('提交')
     expect(p.toast()).toContain('校验失败')
   })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['comes without the record', () => ({ data: null })],
+  ])('offers a retry in place of the form when the channel %s, and the retry draws it', async (_case, bad) => {
+    let fail = true
+    const good = { data: promotionDetail({ id: 37, platform: { id: 3, params } }) }
+    const p = await mountPage('/pages/keyword/add?type=add&id=37', { replies: { 'GET /api/promotion/detail': () => (fail ? bad() : good) } })
+    expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+    expect(blocks(p)).toHaveLength(0)
+    expect(p.text()).not.toContain('提交')
+    fail = false
+    await p.tap('重新加载')
+    expect(blocks(p)).toHaveLength(1)
+    expect(blocks(p)[0]!.querySelectorAll('input, textarea')).toHaveLength(3)
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
 import { field, keywordDetail, platformAccount, promotionDetail, user } from '@server/factories'
 import { setRandom } from '@/common/keyword/lexicon'
 import * as media from '@/platform/media'
@@ -439,13 +439,6 @@ describe('the keyword edit form in add mode', () => {
       expect(p.text()).toContain('先申请后发布')
     })
 
-    it('leaves only "操作说明" when the channel cannot be loaded', async () => {
-      const p = await open(ADD, { replies: { 'GET /api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
-      const tabs = [...p.page().querySelectorAll('[data-testid="tab"]')].map((e) => e.textContent?.trim())
-      expect(tabs).toEqual(['操作说明'])
-      expect(blocks(p)).toHaveLength(0)
-    })
-
     it('never throws on a template with a bad pattern and malformed options', async () => {
       const template = JSON.stringify([field('params_1', '链接', { reg: '/(/', options: '{oops' })])
       const p = await open(ADD, { detail: { parameter_template: template } })
@@ -512,5 +505,29 @@ describe('the keyword edit form in view mode', () => {
     expect(blocks(p)).toHaveLength(1)
     expect(blocks(p)[0]!.querySelectorAll('.van-field')).toHaveLength(0)
     expect(p.text()).toContain('提词时间')
+  })
+
+  it.each([
+    ['the channel is refused', ADD, 'GET /api/promotion/detail', { code: 0, msg: '渠道不存在' }],
+    ['the channel comes without its name', ADD, 'GET /api/promotion/detail', { data: { id: 61 } }],
+    ['the keyword comes as a list', VIEW, 'POST /api/keyword/getDetail', { data: [] }],
+  ] as const)('offers a retry in place of the form when %s, and the retry draws it', async (_case, url, key, bad) => {
+    let fail = true
+    const good: Record<string, Envelope> = { 'GET /api/promotion/detail': { data: channel() }, 'POST /api/keyword/getDetail': { data: record() } }
+    const p = await open(url, { replies: { ...good, [key]: () => (fail ? bad : good[key]!) } })
+    expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+    expect(blocks(p)).toHaveLength(0)
+    expect(p.text()).not.toContain('undefined')
+    fail = false
+    await p.tap('重新加载')
+    expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+    expect(blocks(p)).toHaveLength(1)
+    expect(p.text()).toContain('申请关键词')
+  })
+
+  it('leaves the form usable while the random words are still on their way', async () => {
+    const p = await open(ADD, { replies: { 'GET /api/lexicon/getText': () => new Promise<Envelope>(() => undefined) } })
+    expect(blocks(p)).toHaveLength(1)
+    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
 import type { UserInfo } from '@/common/api/user'
@@ -271,10 +271,50 @@ describe('the keyword library', () => {
     expect(p.stored('hot_text_keyword_config')).toBeUndefined()
   })
 
-  it('shows neither the add button nor the notice without the channel record', async () => {
-    const p = await open({ replies: { 'GET /api/promotion/detail': { code: 0, msg: '渠道不存在' } } })
-    expect(p.text()).not.toContain('添加')
-    expect(p.page().querySelector('.row__icon, .row__namebox')).toBeNull()
-    expect(shown(p)).toEqual([1, 2])
+  describe('a failed first load', () => {
+    const failing = (fail: () => boolean, ok: Reply): Reply => (req) => (fail() ? { code: 0, msg: '渠道不存在' } : typeof ok === 'function' ? ok(req) : ok)
+
+    it.each([['重新加载'], ['pull-down']])('offers a retry in place of the rows until the channel record arrives (%s)', async (how) => {
+      let fail = true
+      const ok = replies({ detail: { show_notice: 1, notice: '<p>本周活动</p>' } })
+      const p = await open({ replies: { 'GET /api/promotion/detail': failing(() => fail, ok['GET /api/promotion/detail']) } })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      expect(p.text()).not.toContain('添加')
+      expect(p.text()).not.toContain('undefined')
+      fail = false
+      if (how === 'pull-down') await pullDown(p)
+      else await p.tap('重新加载')
+      expect(p.server.to('GET /api/promotion/detail')).toHaveLength(2)
+      expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+      expect(p.text()).toContain('添加关键词')
+      expect(p.text()).toContain('本周活动')
+      expect(shown(p)).toEqual([1, 2])
+    })
+
+    it('offers a retry when the first page of the tab fails, and the retry draws it', async () => {
+      let fail = true
+      const p = await open({ replies: { 'POST /api/keyword/getList': (req) => (fail ? { data: 'oops' } : (keywords({ all: rows(2) }) as (r: Sent) => Envelope)(req)) } })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      expect(p.text()).toContain('添加关键词')
+      fail = false
+      await p.tap('重新加载')
+      expect(shown(p)).toEqual([1, 2])
+    })
+  })
+
+  it('deletes once and reloads once on a double tap', async () => {
+    let release = () => {}
+    const p = await open({
+      byStatus: { all: [keywordRow({ keyword_id: 9, status: 3 })] },
+      replies: { 'POST /api/keyword/del': () => new Promise<Envelope>((resolve) => (release = () => resolve({ msg: '删除成功', data: null }))) },
+    })
+    const button = p.page().querySelector<HTMLButtonElement>('.row__delete')!
+    button.click()
+    button.click()
+    await p.flush()
+    release()
+    await p.flush()
+    expect(p.server.to('POST /api/keyword/del')).toHaveLength(1)
+    expect(p.server.to('POST /api/keyword/getList')).toHaveLength(2)
   })
 })

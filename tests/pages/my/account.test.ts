@@ -76,13 +76,10 @@ describe('the platform account list', () => {
     expect(p.page().querySelector('.card__link')?.textContent).toBe(shown)
   })
 
-  it('sets a platform name of two characters on one line and wraps a longer one', async () => {
-    const p = await open([
-      platformAccount({ id: 1, platform: { id: 1, name: '抖音' } }),
-      platformAccount({ id: 2, platform: { id: 3, name: '视频号' } }),
-    ])
-    const badges = [...p.page().querySelectorAll('[data-testid="platform-badge"]')]
-    expect(badges.map((b) => b.classList.contains('card__badge--short'))).toEqual([true, false])
+  it('badges each card with its platform name', async () => {
+    const p = await open([platformAccount({ id: 1, platform: { id: 1, name: '抖音' } }), platformAccount({ id: 2, platform: null })])
+    const badges = [...p.page().querySelectorAll('[data-testid="channel-badge"]')]
+    expect(badges.map((b) => b.textContent?.trim())).toEqual(['抖音', ''])
   })
 
   it('fetches and stores the configuration when none is stored', async () => {
@@ -222,6 +219,39 @@ describe('the platform account list', () => {
     expect(lists(p)).toHaveLength(1)
     expect(shownIds(p)).toEqual([1, 2, 3])
     expect(p.page().querySelectorAll('.tick--on')).toHaveLength(1)
+  })
+
+  it('deletes once and reloads once on a double tap', async () => {
+    let release = () => {}
+    const p = await open(accounts(3), {
+      'POST /api/platform_account/del': () => new Promise<Envelope>((resolve) => (release = () => resolve({ data: null }))),
+    })
+    await p.tap('管理')
+    await p.tapTestId('account-check', 0)
+    const button = [...p.page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除')!
+    button.click()
+    button.click()
+    await p.flush()
+    release()
+    await p.flush()
+    expect(p.server.to('POST /api/platform_account/del')).toHaveLength(1)
+    expect(lists(p)).toHaveLength(2)
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['is refused', { code: 0, msg: '系统繁忙' }],
+    ['holds a record, not a list', { data: { id: 1 } }],
+  ] as const)('offers a retry when the first page %s, and the retry draws the rows', async (_case, reply) => {
+    let fail = true
+    const rows = accounts(3)
+    const p = await open(rows, { 'POST /api/platform_account/getList': (req) => (fail ? (typeof reply === 'function' ? reply() : reply) : getList(rows)(req)) })
+    expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+    expect(p.text()).toContain('新建账号')
+    fail = false
+    await p.tap('重新加载')
+    expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+    expect(shownIds(p)).toEqual([1, 2, 3])
   })
 
   it('asks for the same page again after a failed one', async () => {

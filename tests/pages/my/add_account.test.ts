@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { platformAccount, serviceConfig } from '@server/factories'
 
 const FORM = '/pages/my/add_account'
@@ -187,17 +187,24 @@ describe('the platform account form', () => {
     expect(saves(p)[0]!.body.status).toBe('2')
   })
 
-  it('still loads an edited account when the configuration cannot be fetched, with nameless rows', async () => {
-    const p = await open(`${FORM}?id=7`, { 'GET /api/config/index': () => Promise.reject(new Error('offline')) })
+  it.each([
+    ['the configuration fails', 'GET /api/config/index', () => Promise.reject(new Error('offline'))],
+    ['the configuration comes without its lists', 'GET /api/config/index', { data: { sum: 1 } }],
+    ['the detail is refused', 'POST /api/platform_account/getDetail', { code: 0, msg: '账号不存在' }],
+    ['the detail comes empty', 'POST /api/platform_account/getDetail', { data: null }],
+  ] as const)('offers a retry in place of the form when %s, and the retry asks only for that', async (_case, key, reply) => {
+    let fail = true
+    const normal = replies()[key]!
+    const p = await open(`${FORM}?id=7`, { [key]: (req: Sent) => (fail ? (typeof reply === 'function' ? reply() : reply) : typeof normal === 'function' ? normal(req) : normal) })
+    expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+    expect(field(p, '请输入账号名称')).toBeNull()
+    expect(p.text()).not.toContain('保存')
+    const other = key === 'GET /api/config/index' ? 'POST /api/platform_account/getDetail' : 'GET /api/config/index'
+    fail = false
+    await p.tap('重新加载')
+    expect(p.server.to(key)).toHaveLength(2)
+    expect(p.server.to(other)).toHaveLength(1)
     expect(field(p, '请输入账号名称')?.value).toBe('周牧书单')
-    expect(field(p, '请选择账号平台')?.value).toBe('')
-    await p.tapTestId('field-platform')
-    expect(document.querySelectorAll('.van-picker-column__item')).toHaveLength(0)
-  })
-
-  it('stays empty when the detail cannot be fetched', async () => {
-    const p = await open(`${FORM}?id=7`, { 'POST /api/platform_account/getDetail': { code: 0, msg: '账号不存在' } })
-    expect(field(p, '请输入账号名称')?.value).toBe('')
-    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
+    expect(field(p, '请选择账号平台')?.value).toBe('视频号')
   })
 })

@@ -68,7 +68,8 @@ describe('login', () => {
     await p.type('请输入手机号', '13800000006')
     await p.type('请输入密码', 'secret1')
     await p.tap('登录')
-    expect(p.text()).toContain('账户注销中，是否取消申请？')
+    // The dialog is its own chunk, loaded on first use.
+    await vi.waitFor(() => expect(p.text()).toContain('账户注销中，是否取消申请？'))
     await p.tap('确定')
     expect(p.server.to('POST /api/log_off/cancel')[0]!.body).toEqual({ username: '13800000006', password: 'secret1' })
     expect(p.stored('token')).toBeUndefined()
@@ -83,5 +84,36 @@ describe('login', () => {
     expect(p.toast()).toContain('密码错误')
     expect(p.page().querySelector<HTMLInputElement>('[placeholder="请输入手机号"]')?.value).toBe('13800000004')
     expect(p.route()).toBe('/pages/public/login')
+  })
+
+  it('sends once when tapped again during the pause before the relaunch', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const p = await mountPage('/pages/public/login', {
+      replies: { 'POST /api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
+    })
+    await p.tapTestId('agreement')
+    await p.type('请输入手机号', '13800000004')
+    await p.type('请输入密码', '123456')
+    await p.tap('登录')
+    await vi.advanceTimersByTimeAsync(300)
+    await p.tap('登录')
+    await vi.advanceTimersByTimeAsync(700)
+    await p.flush()
+    expect(p.server.to('POST /api/user/login')).toHaveLength(1)
+    expect(p.route()).toBe('/pages/tabbar/extension/index')
+  })
+
+  it('keeps the deletion dialog open when the withdrawal fails', async () => {
+    const p = await mountPage('/pages/public/login', {
+      replies: { 'POST /api/user/login': { code: 2, msg: '账户注销中' }, 'POST /api/log_off/cancel': { code: 0, msg: '暂无注销申请' } },
+    })
+    await p.tapTestId('agreement')
+    await p.type('请输入手机号', '13800000006')
+    await p.type('请输入密码', 'secret1')
+    await p.tap('登录')
+    await vi.waitFor(() => expect(p.text()).toContain('账户注销中，是否取消申请？'))
+    await p.tap('确定')
+    expect(p.toast()).toContain('暂无注销申请')
+    expect(p.text()).toContain('账户注销中，是否取消申请？')
   })
 })

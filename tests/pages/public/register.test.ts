@@ -113,4 +113,18 @@ describe('registration', () => {
     expect(p.toast()).toContain('验证码错误')
     expect(p.page().querySelector<HTMLInputElement>('[placeholder="请输入您的账户名（不可更改）"]')?.value).toBe('推广达人')
   })
+
+  it('sends once when tapped again during the pause before the relaunch', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const p = await mountPage(REG, { replies: { 'POST /api/user/register': { code: 200, msg: '注册成功', data: 'new-token' }, ...home } })
+    await p.tapTestId('agreement')
+    await fill(p)
+    await p.tap('立即注册')
+    await vi.advanceTimersByTimeAsync(500)
+    await p.tap('立即注册')
+    await vi.advanceTimersByTimeAsync(1000)
+    await p.flush()
+    expect(p.server.to('POST /api/user/register')).toHaveLength(1)
+    expect(p.route()).toBe('/pages/tabbar/home/index')
+  })
 })

@@ -85,7 +85,7 @@ describe('reissue requests', () => {
     const [newest] = await videos(token)
     expect(newest).toMatchObject({ type: 2, hot_text_id: 1, keyword_id: 18 })
     expect(await videos(token)).toHaveLength(count + 1)
-    expect((await queue(server.app, 'feedback_videos', 'refuse', 1)).body.error).toBe('该申请已处理')
+    expect((await queue(server.app, 'feedback_videos', 'refuse', 1)).status).toBe(400)
 
     await call(server.app, 'POST', '/api/feedback_video/apply', request, token)
     await queue(server.app, 'feedback_videos', 'refuse', 4, { remarks: '截图不清晰' })

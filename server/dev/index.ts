@@ -8,7 +8,11 @@ import keyword from './keyword'
 import message from './message'
 import works from './works'
 import hotText from './hot_text'
+import member from './member'
+import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
 devFamilies.push(works, hotText)
+devFamilies.push(wallet)
+devFamilies.push(member)

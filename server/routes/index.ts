@@ -19,6 +19,16 @@ import works from './works'
 import hotText from './hot_text'
 import hotTextVideo from './hot_text_video'
 import feedbackVideo from './feedback_video'
+import commission from './commission'
+import balanceRecord from './balance_record'
+import withdrawal from './withdrawal'
+import wallet from './wallet'
+import feedback from './feedback'
+import account from './account'
+import orderVip from './order_vip'
+import reward from './reward'
+import agentConfig from './agent_config'
+import team from './team'
 
 export const families: FastifyPluginAsync[] = [
   user,
@@ -39,4 +49,14 @@ export const families: FastifyPluginAsync[] = [
   feedbackVideo,
   common,
   demo,
+  commission,
+  balanceRecord,
+  withdrawal,
+  wallet,
+  feedback,
+  account,
+  orderVip,
+  reward,
+  agentConfig,
+  team,
 ]

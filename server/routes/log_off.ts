@@ -3,7 +3,7 @@
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { needUser, ok, params, refuse, text } from '../http'
+import { formatTime, needUser, ok, params, refuse, same, text } from '../http'
 import type { UserRecord } from '../seed/user'
 import { checkCredentials } from '../accounts'
 
@@ -33,6 +33,21 @@ const routes: FastifyPluginAsync = async (app) => {
       ctx.store.commit()
       return ok(null, '已取消注销申请')
     },
+  })
+
+  app.get('/api/log_off/getDetail', async (req) => {
+    const me = needUser(req)
+    const mine = ctx.store.data.log_off.filter((r) => same(r.user_id, me.profile.id))
+    return ok(mine[mine.length - 1] ?? null)
+  })
+
+  app.get('/api/log_off/apply', async (req) => {
+    const me = needUser(req)
+    const rows = ctx.store.data.log_off
+    if (pendingLogOff(ctx, Number(me.profile.id))) refuse('你已申请注销账户')
+    rows.push({ id: ctx.store.nextId(rows), user_id: Number(me.profile.id), status: 1, create_time: formatTime(ctx.now()) })
+    ctx.store.commit()
+    return ok(null, '申请成功，15天后自动注销')
   })
 }
 

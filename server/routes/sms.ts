@@ -40,7 +40,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const last = latestSms(ctx, mobile)
     if (last && now - last.sent_at < SMS_RESEND_MS) refuse('发送过于频繁，请60秒后再试')
 
-    const code = String(randomInt(1_000_000)).padStart(6, '0')
+    // The password forms take a code of at most 4 characters.
+    const digits = event === 'resetpwd' ? 4 : 6
+    const code = String(randomInt(10 ** digits)).padStart(digits, '0')
     const data = ctx.store.data
     data.sms_codes = data.sms_codes.filter((c) => now - c.sent_at < SMS_KEEP_MS)
     data.sms_codes.push({ mobile, event, code, sent_at: now, used: false })

@@ -8,6 +8,7 @@ import { configSeed } from './config'
 import { keywordSeed } from './keyword'
 import { lexiconSeed } from './lexicon'
 import { logOffSeed } from './log_off'
+import { memberSeed } from './member'
 import { messageSeed } from './message'
 import { platformAccountSeed } from './platform_account'
 import { promotionSeed } from './promotion'
@@ -17,6 +18,7 @@ import { templateSeed } from './templates'
 import { userSeed } from './user'
 import { worksSeed } from './works'
 import { hotTextSeed } from './hot_text'
+import { walletSeed } from './wallet'
 
 export function buildSeed() {
   return {
@@ -31,10 +33,12 @@ export function buildSeed() {
     ...templateSeed(),
     ...keywordSeed(),
     ...lexiconSeed(),
+    ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
     ...worksSeed(),
     ...hotTextSeed(),
+    ...walletSeed(),
   }
 }
 

@@ -3,7 +3,7 @@
 export interface LogOffRequest {
   id: number
   user_id: number
-  /** 1 pending, 2 withdrawn */
+  /** 1 pending, 2 withdrawn, 3 carried out */
   status: number
   create_time: string
 }

@@ -3,6 +3,7 @@
 import type { UserInfo } from '../../src/common/api/user'
 import { demoImage, user } from '../factories'
 import { demoPasswordHash } from '../passwords'
+import { teamUsers } from './member'
 
 /** A user as the server keeps it: the profile sent on the wire and what never leaves. */
 export interface UserRecord {
@@ -101,6 +102,8 @@ export function demoUsers(): UserInfo[] {
       real_name: '王建国',
       id_card_number: '510104198001015678',
       alipay_account: 'wangzong@example.com',
+      wechat_account: 'wangzong_wx',
+      wechat_qrcode: demoImage('wechat-qrcode-5', { label: '收款码', bg: '#07c160' }),
     }),
     user({ id: 6, mobile: '13800000006', name: 'zhaoyu06', nickname: '赵宇', invite_code: 'ZY06', level: 2, vip_time: '2025-12-01' }),
   ]
@@ -108,7 +111,7 @@ export function demoUsers(): UserInfo[] {
 
 export function userSeed() {
   return {
-    users: demoUsers().map(demo),
+    users: [...demoUsers(), ...teamUsers()].map(demo),
     tokens: [] as Session[],
     sms_codes: [] as SmsCode[],
   }

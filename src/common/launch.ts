@@ -66,17 +66,36 @@ export function isTrustedPackage(url: string): boolean {
 
 let downloading = false
 
+export type PackageKind = 'wgt' | 'apk'
+
+/** Texts of the two package kinds: a resource package and an installer. */
+export const PACKAGE_TEXTS: Record<PackageKind, { start: string; progress: string; installFailed: string; downloadFailed: string }> = {
+  wgt: { start: '正在下载资源包', progress: ' 正在升级', installFailed: '安装wgt文件失败[', downloadFailed: '下载wgt失败！' },
+  apk: { start: '正在下载安装包', progress: ' 正在下载', installFailed: '安装apk文件失败[', downloadFailed: '下载apk安装包失败！' },
+}
+
 export async function downWgt(version: VersionRecord, platform = platformName()): Promise<void> {
   const url = platform === 'android' ? version.android_wgt : version.ios_wgt
   if (!url) return
+  await downPackage(url, 'wgt', { quiet: true })
+}
+
+/**
+ * Downloads and installs one package, one at a time. An address that is empty or not
+ * trusted is refused: silently at launch (`quiet`), with the kind's download-failure
+ * text when the user asked for the update.
+ */
+export async function downPackage(url: string, kind: PackageKind, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  const texts = PACKAGE_TEXTS[kind]
   if (downloading) return
-  if (!isTrustedPackage(url)) {
-    console.warn(`[update] refused resource package from ${JSON.stringify(url)}`)
+  if (!url || !isTrustedPackage(url)) {
+    console.warn(`[update] refused ${kind} package from ${JSON.stringify(url)}`)
+    if (!quiet) void showAlert(texts.downloadFailed)
     return
   }
   downloading = true
   try {
-    showWaiting('正在下载资源包')
+    showWaiting(texts.start)
     let res
     try {
       res = await transport().download({
@@ -84,19 +103,19 @@ export async function downWgt(version: VersionRecord, platform = platformName())
         onState: (state, received, total) => {
           if (state === 1) showWaiting('正在下载')
           else if (state === 2) showWaiting('已连接到服务器')
-          else if (state === 3 && total > 0) showWaiting(' 正在升级' + Math.floor((received / total) * 100) + '% ')
+          else if (state === 3 && total > 0) showWaiting(texts.progress + Math.floor((received / total) * 100) + '% ')
           else if (state === 4) hideWaiting()
         },
       })
     } catch {
       hideWaiting()
-      void showAlert('下载wgt失败！')
+      void showAlert(texts.downloadFailed)
       return
     }
     hideWaiting()
     const complete = res.file.size > 0 && (res.expectedSize === 0 || res.file.size === res.expectedSize)
     if (res.statusCode !== 200 || !complete) {
-      void showAlert('下载wgt失败！')
+      void showAlert(texts.downloadFailed)
       return
     }
     showWaiting('正在安装...')
@@ -108,7 +127,7 @@ export async function downWgt(version: VersionRecord, platform = platformName())
     } catch (e) {
       hideWaiting()
       const f = (e ?? {}) as Partial<InstallFailure>
-      showToast('安装wgt文件失败[' + String(f.code ?? '') + ']：' + String(f.message ?? ''))
+      showToast(texts.installFailed + String(f.code ?? '') + ']：' + String(f.message ?? ''))
     }
   } finally {
     downloading = false

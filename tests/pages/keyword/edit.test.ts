@@ -5,6 +5,7 @@ import { setRandom } from '@/common/keyword/lexicon'
 import * as media from '@/platform/media'
 import type { PromotionDetail } from '@/common/api/keyword'
 import type { StoreKeys } from '@/common/storage'
+import { authConfig } from '@server/factories/member'
 
 const ADD = '/pages/keyword/edit?type=add&id=61'
 
@@ -263,8 +264,12 @@ describe('the keyword edit form in add mode', () => {
       await p.tap('提交')
       expect(p.text()).toContain(message)
       expect(p.page().querySelector('.van-field__error-message')).toBeNull()
+      p.server.reply('GET /api/order_vip/getNewList', { data: [] })
+      p.server.reply('GET /api/config/auth', { data: authConfig() })
+      p.server.reply('GET /api/user/index', { data: profile })
+      p.server.reply('GET /api/config/service', { data: { material_link_1: '', sq_service: '', hz_service: '' } })
       await p.tap('前往')
-      expect(p.refused.join()).toContain('/pages/my/auth_manage')
+      expect(p.route()).toBe('/pages/my/auth_manage')
     })
 
     it('lets a visitor with the added service apply on channel 31', async () => {

@@ -3,6 +3,7 @@ import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
 import type { UserInfo } from '@/common/api/user'
+import { authConfig } from '@server/factories/member'
 
 const LIST = '/pages/keyword/list?id=61'
 
@@ -183,8 +184,10 @@ describe('the keyword library', () => {
       const p = await open({ profile: user({ level: 1, added_services }) })
       await p.tap('添加关键词')
       expect(p.text()).toContain(message)
+      p.server.reply('GET /api/order_vip/getNewList', { data: [] })
+      p.server.reply('GET /api/config/auth', { data: authConfig() })
       await p.tap('前往')
-      expect(p.refused.join()).toContain('/pages/my/auth_manage')
+      expect(p.route()).toBe('/pages/my/auth_manage')
     })
 
     it('opens the application form for a member', async () => {

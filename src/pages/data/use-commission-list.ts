@@ -1,0 +1,61 @@
+// The paging shared by the three commission lists: eight records a page, the summary
+// from a non-empty first page only, and a failed page ends the list (a failed first
+// page offers a retry instead).
+import { ref, type Ref } from 'vue'
+import { loadNext, pagedList, resetList, type PagedList } from '../../common/paged-list'
+import { isOk, type Reply } from '../../common/api/endpoint'
+import type { CommissionPage, CommissionQuery } from '../../common/api/wallet'
+import type { Num } from '../../common/api/envelope'
+
+export function useCommissionList<T extends { money: Num; create_time: string }>(fetchPage: (q: CommissionQuery) => Promise<Reply<CommissionPage<T>>>) {
+  const loading = ref(false)
+  const list = ref(pagedList<T>(8)) as Ref<PagedList<T>>
+  const new_money = ref<Num>(0)
+  const total_money = ref<Num>(0)
+  const new_time = ref('')
+  const failed = ref(false)
+
+  async function getData(query: Omit<CommissionQuery, 'page' | 'limit'> = {}): Promise<void> {
+    await loadNext(list.value, {
+      onFail: 'nomore',
+      fetch: async (page, limit) => {
+        loading.value = true
+        const res = await fetchPage({ page, limit, ...query })
+        loading.value = false
+        if (!isOk(res)) {
+          if (page === 1) failed.value = true
+          return undefined
+        }
+        failed.value = false
+        const first = res.data.list[0]
+        if (page === 1 && first) {
+          new_money.value = first.money
+          new_time.value = String(first.create_time ?? '').split(' ')[0] ?? ''
+          total_money.value = res.data.total_money
+        }
+        return res.data.list
+      },
+    })
+  }
+
+  function retry(query?: Omit<CommissionQuery, 'page' | 'limit'>): void {
+    resetList(list.value)
+    void getData(query)
+  }
+
+  return { loading, list, new_money, total_money, new_time, failed, getData, retry }
+}
+
+/** The type line of keyword and anchor commissions; unknown types show nothing. */
+export function commissionType(type: Num): string {
+  return ({ 1: '订单奖励', 2: '服务佣金', 3: '截留订单收益', 4: '服务佣金' } as Record<string, string>)[String(type)] ?? ''
+}
+
+export function rewardType(type: Num): string {
+  return ({ 1: '直推奖励', 2: '间推奖励', 3: '总代奖励' } as Record<string, string>)[String(type)] ?? ''
+}
+
+/** "搜索量" is shown only for a count that is neither empty nor zero. */
+export function hasViews(v: unknown): boolean {
+  return v !== null && v !== undefined && String(v).trim() !== '' && Number(v) !== 0
+}

@@ -30,12 +30,19 @@ const keywordForm: Record<string, Reply> = {
   'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } },
 }
 
+/** Replies of the membership centre, which the prompts lead to. */
+const membership: Record<string, Reply> = {
+  'GET /api/order_vip/getNewList': { data: [] },
+  'GET /api/config/auth': { code: 0, msg: '' },
+}
+
 function open(detail: HotTextDetail | Reply = text(), profile: UserInfo | Reply = user({ id: 4, level: 3, added_services: 1 }), url = '/pages/hot_text/detail?id=3'): Promise<MountedPage> {
   return mountPage(url, {
     replies: {
       'GET /api/hot_text/getHotTextToUser': typeof detail === 'function' ? detail : { data: detail },
       'GET /api/user/index': typeof profile === 'function' ? profile : { data: profile },
       ...keywordForm,
+      ...membership,
     } as never,
   })
 }
@@ -70,7 +77,7 @@ describe('the hot-text detail', () => {
     expect(p.stored('start_map')).toBe(2)
     expect(p.text()).toContain(prompt)
     await p.tap('前往')
-    expect(p.refused.join()).toContain('/pages/my/auth_manage')
+    expect(p.route()).toBe('/pages/my/auth_manage')
     expect(p.stored('hot_text')).toBeUndefined()
   })
 

@@ -131,11 +131,18 @@ function visible(el: Element): boolean {
   return true
 }
 
-const mounted: VueWrapper[] = []
+const mounted: { wrapper: VueWrapper; stack: PageStack }[] = []
 
-/** Unmounts every page of the last test, so its frames do not answer for the next. */
+/**
+ * Unmounts every page of the last test, so its frames do not answer for the next. Its
+ * entries leave the stack as well: a toast callback or a delayed navigation still
+ * pending would otherwise act on the next test's stack, which is the app's stack by then.
+ */
 export function unmountAll(): void {
-  for (const w of mounted.splice(0)) w.unmount()
+  for (const { wrapper, stack } of mounted.splice(0)) {
+    for (const entry of stack.entries()) entry.alive = false
+    wrapper.unmount()
+  }
 }
 
 export async function mountPage(url: string, { replies = {}, storage = {} }: MountOptions = {}): Promise<MountedPage> {
@@ -153,7 +160,7 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
   })
   const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null] })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
-  mounted.push(wrapper)
+  mounted.push({ wrapper, stack })
 
   const flush = async () => {
     for (let i = 0; i < 20; i++) {

@@ -2,9 +2,11 @@
 // its queues of staff work onto `app.ctx.devQueues`, and the console page draws them.
 
 import type { FastifyPluginAsync } from 'fastify'
+import anchor from './anchor'
 import config from './config'
 import consolePage from './console'
 import keyword from './keyword'
+import kwai from './kwai'
 import message from './message'
 import works from './works'
 import hotText from './hot_text'
@@ -14,5 +16,6 @@ import wallet from './wallet'
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
 devFamilies.push(works, hotText)
+devFamilies.push(anchor, kwai)
 devFamilies.push(wallet)
 devFamilies.push(member)

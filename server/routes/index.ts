@@ -2,6 +2,10 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import advert from './advert'
+import anchor from './anchor'
+import course from './course'
+import kwai from './kwai'
+import promotionAnchor from './promotion_anchor'
 import article from './article'
 import common from './common'
 import config from './config'
@@ -47,6 +51,10 @@ export const families: FastifyPluginAsync[] = [
   hotText,
   hotTextVideo,
   feedbackVideo,
+  promotionAnchor,
+  anchor,
+  kwai,
+  course,
   common,
   demo,
   commission,

@@ -3,6 +3,9 @@
 // where a clash could arise; a later spread would silently win).
 
 import { advertSeed } from './advert'
+import { anchorSeed } from './anchor'
+import { courseSeed } from './course'
+import { kwaiSeed } from './kwai'
 import { articleSeed } from './article'
 import { configSeed } from './config'
 import { keywordSeed } from './keyword'
@@ -38,6 +41,9 @@ export function buildSeed() {
     ...platformAccountSeed(),
     ...worksSeed(),
     ...hotTextSeed(),
+    ...anchorSeed(),
+    ...kwaiSeed(),
+    ...courseSeed(),
     ...walletSeed(),
   }
 }

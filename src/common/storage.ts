@@ -3,6 +3,7 @@ import * as kv from '../platform/storage'
 import type { ServiceConfig, UserInfo } from './api/user'
 import type { PromotionRow } from './api/promotion'
 import type { Theme } from './constants'
+import type { CourseConfig } from './api/course'
 
 type Id = number | string
 
@@ -21,7 +22,7 @@ export interface StoreKeys {
   hot_text_promotion: ({ id: Id; title: string } & Record<string, unknown>)[]
   data_title: string
   data_name: string
-  course_config: Record<string, unknown>
+  course_config: CourseConfig
   auth_config: Record<string, unknown>
   wechat_redirect: string
   [pins: `category_${number}_sort`]: Id[]

@@ -34,7 +34,7 @@ async function problem(app: FastifyInstance, ep: EndpointInfo, token: string): P
  * Endpoints the app calls whose stand-in route is still being written. Each one must still
  * fail, so that the entry goes as soon as its route lands.
  */
-const AWAITING_ROUTE = new Set(['POST /api/promotion_anchor/checkApply'])
+const AWAITING_ROUTE = new Set<string>([])
 
 const endpoints = [...new Map(ENDPOINTS.map((e) => [`${e.method} ${e.path}`, e])).values()]
 

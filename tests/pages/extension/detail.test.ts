@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@tests/helpers'
 import { promotion } from '@server/factories'
 import type { PromotionRow } from '@/common/api/promotion'
@@ -46,16 +46,18 @@ describe('the promotion detail', () => {
 
   it('sends channel 60 to the Kuaishou express page', async () => {
     const p = await open({ id: 60 }, 'tw')
+    const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
     await p.tap('开启推广')
     expect(p.stored('start_map')).toBe(2)
-    expect(p.refused.join()).toContain('/pages/kwai/apply')
+    expect(push).toHaveBeenCalledWith('/pages/kwai/apply')
   })
 
   it('opens the star-map list of an "md" channel without writing start_map', async () => {
     const p = await open({ id: 3 }, 'md')
+    const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
     await p.tap('开启推广')
     expect(p.stored('start_map')).toBeUndefined()
-    expect(p.refused.join()).toContain('/pages/anchor/list?id=3')
+    expect(push).toHaveBeenCalledWith('/pages/anchor/list?id=3')
   })
 
   it('does nothing for a channel of any other type', async () => {

@@ -273,6 +273,8 @@ describe('the keyword edit form in add mode', () => {
     })
 
     it('lets a visitor with the added service apply on channel 31', async () => {
+      // The form goes back 700 ms after the reply; that happens inside this case, not in a later one.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
       const template = JSON.stringify([field('params_1', '知乎文章链接')])
       const p = await open('/pages/keyword/edit?type=add&id=31', {
         detail: { id: 31, parameter_template: template },
@@ -282,6 +284,7 @@ describe('the keyword edit form in add mode', () => {
       await type(p, 0, 'params_1', 'https://zhihu.example.com/answer/1')
       await p.tap('提交')
       expect(p.server.to('POST /api/keyword/add')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(700)
     })
   })
 

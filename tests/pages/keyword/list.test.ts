@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
@@ -153,8 +153,9 @@ describe('the keyword library', () => {
 
     it('"前往" opens the star-map list of the linked channel', async () => {
       const p = await openOver({ startMap: 1, applied: false })
+      const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
       await p.tap('前往')
-      expect(p.refused.join()).toContain('/pages/anchor/list?id=7')
+      expect(push).toHaveBeenCalledWith('/pages/anchor/list?id=7')
     })
 
     it('asks nothing when the user has applied', async () => {
@@ -248,8 +249,9 @@ describe('the keyword library', () => {
 
   it('shows the tutorial line when the channel has one', async () => {
     const p = await open({ detail: { c_id: 12 } })
+    const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
     await p.tap('点击查看【萤火短剧】关键词申请教程')
-    expect(p.refused.join()).toContain('/pages/course/detail?id=12')
+    expect(push).toHaveBeenCalledWith('/pages/course/detail?id=12')
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { platformAccount, serviceConfig } from '@server/factories'
 import type { PlatformAccount } from '@/common/api/platform-account'
@@ -297,9 +297,9 @@ describe('the platform account list', () => {
 
   it('asks for the tutorial page from its notice line', async () => {
     const p = await open()
+    const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
     await p.tap('点击查看【自媒体账号绑定】教程')
-    // The tutorial screen is not built yet: the stack refuses it and the list stays.
-    expect(p.refused.join('\n')).toContain('/pages/course/detail?id=39')
+    expect(push).toHaveBeenCalledWith('/pages/course/detail?id=39')
     expect(p.route()).toBe(LIST)
   })
 })

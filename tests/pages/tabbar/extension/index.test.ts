@@ -132,10 +132,11 @@ describe('the promotion tab', () => {
     } as const
     const p = await mountPage(TAB, { replies: { ...replies(byCategory), ...library } })
     if (index > 0) await p.tapTestId('category-item', index)
+    // The opened screen is not mounted: only where the row leads matters here.
+    const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
     await p.tapTestId('channel-row')
     expect(p.stored('start_map')).toBe(startMap)
-    // Screens not built yet are refused by the stack, which names the route it was asked for.
-    expect(p.route() === target || p.refused.some((m) => m.includes(target))).toBe(true)
+    expect(push.mock.calls.some(([url]) => String(url).split('?')[0] === target)).toBe(true)
   })
 
   it('shows the agent price in the quote sheet but never in the row chip', async () => {

@@ -86,7 +86,7 @@ export interface RouteQueries {
   '/pages/anchor/edit': { type?: string; id?: Id }
   '/pages/anchor/detail': { id: Id }
   '/pages/hot_text/detail': { id: Id }
-  '/pages/hot_text/feedback': { id?: Id }
+  '/pages/hot_text/feedback': { id?: Id; hot_text_id?: Id }
 }
 
 export type QueryOf<P extends RoutePath> = P extends keyof RouteQueries ? RouteQueries[P] : Record<string, never>

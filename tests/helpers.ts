@@ -275,7 +275,7 @@ export async function pullDown(p: MountedPage): Promise<void> {
   layOut(frame, { scrollTop: 0 })
   // Vant looks for the scroll container through computed styles, which happy-dom does not
   // resolve, and falls back to the window, whose scrollTop happy-dom leaves undefined.
-  if (typeof (window as { scrollTop?: unknown }).scrollTop !== 'number') Object.defineProperty(window, 'scrollTop', { configurable: true, value: 0 })
+  if (typeof (window as { scrollTop?: unknown }).scrollTop !== 'number') Object.defineProperty(window, 'scrollTop', { configurable: true, writable: true, value: 0 })
   track.dispatchEvent(touch('touchstart', 0))
   for (const y of [20, 60, 120, 200]) track.dispatchEvent(touch('touchmove', y))
   track.dispatchEvent(touch('touchend', 200))

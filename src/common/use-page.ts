@@ -1,8 +1,8 @@
 // Helpers bound to the screen that calls them: timers and toast callbacks that
 // navigate do nothing once the screen has left the stack, and its dialogs and pop-ups
 // close when the stack changes or the back button is pressed.
-import { onScopeDispose, watch, type Ref } from 'vue'
-import { currentPage } from '../platform/router'
+import { inject, onScopeDispose, watch, type Ref } from 'vue'
+import { currentPage, PAGE_ENTRY } from '../platform/router'
 import { openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
@@ -56,4 +56,12 @@ export function usePage() {
       entry.refreshing.value = false
     },
   }
+}
+
+/**
+ * `usePage().popup(show)` for widgets that draw a pop-up of their own (pickers, notice
+ * sheets): bound to the screen they sit in, and nothing outside a screen.
+ */
+export function usePopup(show: Ref<boolean>): void {
+  if (inject(PAGE_ENTRY, undefined)) usePage().popup(show)
 }

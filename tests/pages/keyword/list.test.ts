@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { goBackOrClose } from '@/platform/router'
 import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
@@ -245,6 +246,18 @@ describe('the keyword library', () => {
     expect(p.text()).not.toContain('- 岚舟·成就您的致富路 -')
     await p.tap('爆文/活动查看')
     expect(p.text()).toContain('- 岚舟·成就您的致富路 -')
+  })
+
+  it('closes the open notice on the back button before leaving the library', async () => {
+    const p = await openOver({ detail: { show_notice: 1, notice: '<p>本周活动</p>' } })
+    expect(p.text()).toContain('- 岚舟·成就您的致富路 -')
+    expect(goBackOrClose(p.stack)).toBe(true)
+    await p.flush()
+    expect(p.text()).not.toContain('- 岚舟·成就您的致富路 -')
+    expect(p.route()).toBe('/pages/keyword/list')
+    goBackOrClose(p.stack)
+    await p.flush()
+    expect(p.route()).not.toBe('/pages/keyword/list')
   })
 
   it('shows the tutorial line when the channel has one', async () => {

@@ -45,6 +45,9 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // A file's first test also compiles the screen it mounts; on a busy machine that
+    // alone can pass Vitest's 5 s default.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -86,7 +86,7 @@ export interface RouteQueries {
   '/pages/anchor/edit': { type?: string; id?: Id }
   '/pages/anchor/detail': { id: Id }
   '/pages/hot_text/detail': { id: Id }
-  '/pages/hot_text/feedback': { id?: Id }
+  '/pages/hot_text/feedback': { id?: Id; hot_text_id?: Id }
 }
 
 export type QueryOf<P extends RoutePath> = P extends keyof RouteQueries ? RouteQueries[P] : Record<string, never>
@@ -117,3 +117,11 @@ export const TAB_BAR = {
 }
 
 export const NETWORK_TIMEOUT = 60000
+
+/** The page stack's view of a route: whether it is a tab page and has pull-down refresh;
+ *  undefined for anything outside the table. */
+export function routeInfo(route: string): { tab: boolean; pullDown: boolean } | undefined {
+  if (!Object.hasOwn(ROUTES, route)) return undefined
+  const def: RouteDef = ROUTES[route as RoutePath]
+  return { tab: !!def.tab, pullDown: !!def.pullDown }
+}

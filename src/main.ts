@@ -3,22 +3,24 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
-import { ENTRY_ROUTE, ROUTES } from './app.config'
-import { installRouter, initialUrl, parseUrl, syncAddressBar } from './platform/router'
+import { ENTRY_ROUTE, routeInfo } from './app.config'
+import { installRouter, parseUrl } from './platform/router'
+import { initialUrl, syncAddressBar } from './platform/router/address-bar'
 import { listenForBackButton, prepareNative } from './platform/native'
 import { screenLoader } from './pages'
 import { installGlobals } from './common/globals'
+import { NETWORK_FAILURE } from './common/api/endpoint'
+import { showToast } from './platform/ui'
 
 function start(): void {
   // A link opened from outside starts at its page; anything else at the entry tab.
   const first = initialUrl()
 
   const stack = installRouter({
-    routeInfo(route) {
-      const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
-      return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
-    },
+    routeInfo,
     loader: screenLoader,
+    // Offline, a screen's code cannot be fetched: the user stays where they were, told.
+    loadFailed: () => showToast(NETWORK_FAILURE),
     onChange: () => updateAddressBar(),
   })
   const updateAddressBar = syncAddressBar(stack)

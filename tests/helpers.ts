@@ -3,9 +3,12 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { ROUTES } from '../src/app.config'
+import { routeInfo } from '../src/app.config'
 import PageHost from '../src/platform/router/PageHost.vue'
 import TabBar from '../src/components/TabBar.vue'
+import WaitingOverlay from '../src/platform/WaitingOverlay.vue'
+import { showToast } from '../src/platform/ui'
+import { NETWORK_FAILURE } from '../src/common/api/endpoint'
 import { installRouter, type PageStack } from '../src/platform/router'
 import { useTransport, type HttpRequest, type Transport } from '../src/platform/http'
 import { screenLoader } from '../src/pages'
@@ -151,14 +154,12 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
   useTransport(server.transport)
   const refused: string[] = []
   const stack = installRouter({
-    routeInfo(route) {
-      const def = (ROUTES as Record<string, { tab?: true; pullDown?: true }>)[route]
-      return def ? { tab: !!def.tab, pullDown: !!def.pullDown } : undefined
-    },
+    routeInfo,
     loader: screenLoader,
+    loadFailed: () => showToast(NETWORK_FAILURE),
     log: (m) => void refused.push(m),
   })
-  const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null] })
+  const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null, h(WaitingOverlay)] })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
   mounted.push({ wrapper, stack })
 
@@ -222,16 +223,61 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
   return api
 }
 
-/** Scrolls the visible page to its bottom so that onReachBottom runs. */
-export async function reachBottom(p: MountedPage): Promise<void> {
-  const entry = p.stack.top.value
-  if (entry) p.stack.reachBottom(entry)
+// happy-dom lays nothing out: a frame's sizes are given here, the way a browser would
+// report them, so that the page frame's own arithmetic decides.
+type Sizes = { scrollTop: number; clientHeight: number; scrollHeight: number }
+
+/** Gives an element the sizes a browser would report (each a value or a getter). */
+export function layOut(el: HTMLElement, sizes: { [K in keyof Sizes]?: number | (() => number) }): void {
+  for (const [key, value] of Object.entries(sizes)) {
+    if (typeof value === 'function') Object.defineProperty(el, key, { configurable: true, get: value })
+    else Object.defineProperty(el, key, { configurable: true, writable: true, value })
+  }
+}
+
+/** Waits for the frame's throttled check (one animation frame) and what it started. */
+async function settleFrame(p: MountedPage): Promise<void> {
+  await new Promise<void>((r) => requestAnimationFrame(() => r()))
   await p.flush()
 }
 
-/** Runs the pull-down refresh of the visible page. */
+/**
+ * Scrolls the visible page away from its bottom and back, the way a finger does, so that
+ * the page frame sees the bottom reached: its distance test and its re-arming run as in
+ * the app. The page is taken as two screens tall.
+ */
+export async function reachBottom(p: MountedPage): Promise<void> {
+  const frame = p.page()
+  if (!frame.classList.contains('page-frame')) throw new Error('no visible page frame to scroll')
+  layOut(frame, { clientHeight: 800, scrollHeight: 1600, scrollTop: 0 })
+  frame.dispatchEvent(new Event('scroll'))
+  await settleFrame(p)
+  frame.scrollTop = 800
+  frame.dispatchEvent(new Event('scroll'))
+  await settleFrame(p)
+}
+
+function touch(type: string, y: number): Event {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  const point = { clientX: 0, clientY: y }
+  Object.assign(e, { touches: type === 'touchend' ? [] : [point], targetTouches: [point], changedTouches: [point] })
+  return e
+}
+
+/** Pulls the visible page down from its top, as a finger does, far enough to refresh. */
 export async function pullDown(p: MountedPage): Promise<void> {
-  const entry = p.stack.top.value
-  if (entry) p.stack.pullDown(entry)
+  const frame = p.page()
+  const track = frame.querySelector<HTMLElement>('.van-pull-refresh__track')
+  if (!track) {
+    await p.flush()
+    return
+  }
+  layOut(frame, { scrollTop: 0 })
+  // Vant looks for the scroll container through computed styles, which happy-dom does not
+  // resolve, and falls back to the window, whose scrollTop happy-dom leaves undefined.
+  if (typeof (window as { scrollTop?: unknown }).scrollTop !== 'number') Object.defineProperty(window, 'scrollTop', { configurable: true, writable: true, value: 0 })
+  track.dispatchEvent(touch('touchstart', 0))
+  for (const y of [20, 60, 120, 200]) track.dispatchEvent(touch('touchmove', y))
+  track.dispatchEvent(touch('touchend', 200))
   await p.flush()
 }

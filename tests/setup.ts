@@ -1,5 +1,5 @@
 // Shared set-up of unit and page tests: a fresh store and no leftover toasts or dialogs.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { memoryStore, useBackend } from '../src/platform/storage'
 
 // Dialogs load on first use in the app; loaded here once, a test's first dialog opens
@@ -22,4 +22,13 @@ afterEach(async () => {
   closeToast(true)
   closeDialog()
   if (unexpected.length) throw new Error(`requests without a stated reply: ${[...new Set(unexpected)].join(', ')}`)
+})
+
+// Vant's nav bar measures itself again 100, 200 and 300 ms after it mounts (for the safe
+// area). Those timers must fire while the document still exists, not after the file's
+// environment is gone.
+afterAll(async () => {
+  if (typeof document === 'undefined') return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })

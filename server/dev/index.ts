@@ -8,12 +8,14 @@ import consolePage from './console'
 import keyword from './keyword'
 import kwai from './kwai'
 import message from './message'
+import works from './works'
+import hotText from './hot_text'
 import member from './member'
 import wallet from './wallet'
 
 export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
 devFamilies.push(keyword)
+devFamilies.push(works, hotText)
 devFamilies.push(anchor, kwai)
 devFamilies.push(wallet)
 devFamilies.push(member)
-

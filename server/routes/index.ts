@@ -19,6 +19,10 @@ import promotion from './promotion'
 import sms from './sms'
 import taskType from './task_type'
 import user from './user'
+import works from './works'
+import hotText from './hot_text'
+import hotTextVideo from './hot_text_video'
+import feedbackVideo from './feedback_video'
 import commission from './commission'
 import balanceRecord from './balance_record'
 import withdrawal from './withdrawal'
@@ -43,6 +47,10 @@ export const families: FastifyPluginAsync[] = [
   lexicon,
   message,
   platformAccount,
+  works,
+  hotText,
+  hotTextVideo,
+  feedbackVideo,
   promotionAnchor,
   anchor,
   kwai,

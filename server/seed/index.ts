@@ -19,6 +19,8 @@ import { promotionAnchorSeed } from './promotion_anchor'
 import { taskTypeSeed } from './task_type'
 import { templateSeed } from './templates'
 import { userSeed } from './user'
+import { worksSeed } from './works'
+import { hotTextSeed } from './hot_text'
 import { walletSeed } from './wallet'
 
 export function buildSeed() {
@@ -37,6 +39,8 @@ export function buildSeed() {
     ...memberSeed(),
     ...messageSeed(),
     ...platformAccountSeed(),
+    ...worksSeed(),
+    ...hotTextSeed(),
     ...anchorSeed(),
     ...kwaiSeed(),
     ...courseSeed(),

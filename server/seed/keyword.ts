@@ -60,6 +60,12 @@ const SEEDS: Seed[] = [
   [5, 61, '天降萌妻', 2, { params_1: drama(8822), params_2: '甜宠,1-30集', params_3: '王总推书', params_5: 'wang_ts', params_4: '抖音' }, { is_backfill: 1 }],
   [5, 61, '绝世高手', 2, { params_1: drama(8823), params_2: '古装,31-60集', params_3: '王总推书', params_5: 'wang_ts', params_4: '抖音' }],
   [5, 61, '都市狂龙', 3, { params_1: drama(8824), params_2: '都市,1-30集', params_3: '王总推书', params_5: 'wang_ts', params_4: '抖音' }, { remarks: '关键词含敏感词' }],
+  // Original videos: quota used up today, none left to claim, and one with claiming tips.
+  [4, 31, '婚礼前夜', 2, { params_1: 'https://zhihu.example.com/answer/102', params_2: '' }, { hot_text_id: 1, hot_text_title: '婚礼前夜的那通电话', total_video_number: 6, total_video_sum: 3, today_video_sum: 3, video_number: 4, hot_text_video_receive_tips: '<p>今日额度已用完，明日可继续领取。</p>' }],
+  [4, 31, '无人之境', 2, { params_1: 'https://zhihu.example.com/answer/103', params_2: '' }, { hot_text_id: 2, hot_text_title: '十年之约', total_video_number: 4, total_video_sum: 3, today_video_sum: 0, video_number: 0 }],
+  [4, 31, '夜半来电', 2, { params_1: 'https://zhihu.example.com/answer/104', params_2: '' }, { hot_text_id: 4, hot_text_title: '凌晨三点的来电', total_video_number: 5, total_video_sum: 3, today_video_sum: 0, video_number: 5, hot_text_video_receive_tips: '<p>每日可领取<b>3</b>个原创视频，领取后请在3天内发布并回填。</p>' }],
+  // A star-map keyword of a channel that does take its backfill.
+  [4, 37, '星夜书单', 2, { params_1: '80020', params_2: 'https://booklist.example.com/book?sqbid=80020' }, { start_map_apply: 1, is_open_start_map_backfill: 1 }],
 ]
 
 function day(i: number, hour: number): string {

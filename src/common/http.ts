@@ -3,6 +3,8 @@
 import { settings } from '../settings'
 import { LOGIN_ROUTE } from '../app.config'
 import { router } from '../platform/router'
+import { abortRequests } from '../platform/http'
+import { pageAddress } from '../platform/address'
 import { showToast } from '../platform/ui'
 import { Request } from './request'
 import { getStorage } from './storage'
@@ -14,17 +16,18 @@ http.setConfig((config) => ({ ...config, baseUrl: settings.apiBase, header: { 'c
 
 /** The origin of the API server; the token is sent there and nowhere else. */
 export function apiOrigin(): string {
-  const base = settings.apiBase || location.origin
+  const page = pageAddress()
+  const base = settings.apiBase || page.origin
   try {
-    return new URL(base, location.href).origin
+    return new URL(base, page.href).origin
   } catch {
-    return location.origin
+    return page.origin
   }
 }
 
 export function isApiAddress(url: string): boolean {
   try {
-    return new URL(url, location.href).origin === apiOrigin()
+    return new URL(url, pageAddress().href).origin === apiOrigin()
   } catch {
     return false
   }
@@ -38,7 +41,8 @@ http.interceptor.request((config) => {
 
 let relaunching = false
 
-/** Many requests may fail with 401 at once; the login is opened once. */
+/** Many requests may fail with 401 at once; the login is opened once, without waiting
+ *  behind the requests still under way: they are given up (and fail silently). */
 export function relaunchAtLogin(): void {
   if (relaunching) return
   let stack
@@ -50,6 +54,7 @@ export function relaunchAtLogin(): void {
   const top = stack.top.value
   if (top?.route === LOGIN_ROUTE && stack.stack.length === 1) return
   relaunching = true
+  abortRequests()
   void stack.relaunch(LOGIN_ROUTE).finally(() => {
     relaunching = false
   })

@@ -4,13 +4,14 @@ import { settings } from '../settings'
 import { getSystemInfo, lockPortrait, platformName } from '../platform/system'
 import { canInstallPackages, getInstalledVersion, installPackage, restart, type InstallFailure } from '../platform/runtime'
 import { transport } from '../platform/http'
-import { showAlert, showToast, showWaiting, hideWaiting } from '../platform/ui'
+import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
 import { router } from '../platform/router'
 import { appState } from './app-state'
-import { apiOrigin, http, isOk } from './http'
-import { getStorage, removeStorage, setStorage } from './storage'
+import { apiOrigin } from './http'
+import { fetchConfig, load } from './load'
+import { getStorage, removeStorage } from './storage'
 import { looseEqual } from './text'
-import type { ServiceConfig, VersionRecord } from './api/user'
+import { getAppVersion, type VersionRecord } from './api/config'
 
 export function initSystemInfo(): Promise<void> {
   return getSystemInfo().then((info) => {
@@ -22,14 +23,8 @@ export function initSystemInfo(): Promise<void> {
 export async function initData(): Promise<void> {
   lockPortrait()
   void initSystemInfo()
-  let res
-  try {
-    res = await http.get<ServiceConfig>('/api/config/index')
-  } catch {
-    return
-  }
-  if (!isOk(res)) return
-  setStorage('config', res.data)
+  // Stored by fetchConfig; a failure keeps what an earlier run stored.
+  if (!(await fetchConfig())) return
   const redirect = getStorage('wechat_redirect')
   if (redirect) {
     removeStorage('wechat_redirect')
@@ -94,56 +89,60 @@ export async function downPackage(url: string, kind: PackageKind, { quiet = fals
     return
   }
   downloading = true
+  // One wait from the download to the end of the install; its title follows the steps.
+  showWaiting(texts.start)
+  let waiting = true
+  const endWait = () => {
+    if (waiting) hideWaiting()
+    waiting = false
+  }
   try {
-    showWaiting(texts.start)
     let res
     try {
       res = await transport().download({
         url,
         onState: (state, received, total) => {
-          if (state === 1) showWaiting('正在下载')
-          else if (state === 2) showWaiting('已连接到服务器')
-          else if (state === 3 && total > 0) showWaiting(texts.progress + Math.floor((received / total) * 100) + '% ')
-          else if (state === 4) hideWaiting()
+          if (state === 1) updateWaiting('正在下载')
+          else if (state === 2) updateWaiting('已连接到服务器')
+          else if (state === 3 && total > 0) updateWaiting(texts.progress + Math.floor((received / total) * 100) + '% ')
+          else if (state === 4) endWait()
         },
       })
     } catch {
-      hideWaiting()
+      endWait()
       void showAlert(texts.downloadFailed)
       return
     }
-    hideWaiting()
+    endWait()
+    // expectedSize is 0 when the server announced no comparable size (none, or only that
+    // of a compressed body): then a non-empty body is all there is to check.
     const complete = res.file.size > 0 && (res.expectedSize === 0 || res.file.size === res.expectedSize)
     if (res.statusCode !== 200 || !complete) {
       void showAlert(texts.downloadFailed)
       return
     }
     showWaiting('正在安装...')
+    waiting = true
     try {
       await installPackage(res.file)
-      hideWaiting()
+      endWait()
       showToast('应用资源更新完成')
       restart()
     } catch (e) {
-      hideWaiting()
+      endWait()
       const f = (e ?? {}) as Partial<InstallFailure>
       showToast(texts.installFailed + String(f.code ?? '') + ']：' + String(f.message ?? ''))
     }
   } finally {
+    endWait()
     downloading = false
   }
 }
 
 export async function getAppConfig(): Promise<void> {
-  let res
-  try {
-    res = await http.post<VersionRecord>('/api/config/app')
-  } catch {
-    return
-  }
-  if (!isOk(res) || !res.data) return
-  if (isCurrent(res.data)) return
+  const version = await load(null, () => getAppVersion())
+  if (!version || isCurrent(version)) return
   // A browser always runs the build its server serves: nothing to install there.
   if (!canInstallPackages()) return
-  await downWgt(res.data)
+  await downWgt(version)
 }

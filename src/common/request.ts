@@ -37,8 +37,12 @@ export class Request {
   static requestComFun: ResponseInterceptor = (response) => response
 
   /**
-   * Whether an address is absolute. The test is anchored at the start, so a relative
-   * path whose query carries "http://..." still goes to the API server.
+   * Whether an address is absolute. The test is anchored at the start on purpose, so
+   * that the signed-in user's token never goes to another host: unanchored, a path such
+   * as "//evil.example/x?u=http://a" (text from the server or a link) counts as
+   * absolute, is sent without the base address, and the browser reads it as an address
+   * on evil.example. Anchored, every path, whatever its query holds, goes to the API
+   * server. Do not "fix" it back to matching anywhere in the text.
    */
   static posUrl(url: string): boolean {
     return ABSOLUTE.test(url)

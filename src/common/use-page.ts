@@ -1,7 +1,9 @@
 // Helpers bound to the screen that calls them: timers and toast callbacks that
-// navigate do nothing once the screen has left the stack.
-import { currentPage } from '../platform/router'
-import { showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
+// navigate do nothing once the screen has left the stack, and its dialogs and pop-ups
+// close when the stack changes or the back button is pressed.
+import { inject, onScopeDispose, watch, type Ref } from 'vue'
+import { currentPage, PAGE_ENTRY } from '../platform/router'
+import { openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
 export function usePage() {
@@ -28,8 +30,38 @@ export function usePage() {
       const confirmed = await showModal(options)
       return confirmed && entry.alive
     },
+    /**
+     * Binds a pop-up or action sheet shown by `show` (its v-model:show) to this screen:
+     * while it is open, the back button closes it before going back, and any change of
+     * the stack closes it. Call it in setup.
+     */
+    popup(show: Ref<boolean>): void {
+      let release: (() => void) | undefined
+      const sync = (open: boolean) => {
+        if (open && !release && entry.alive) {
+          release = openLayer(() => {
+            release = undefined
+            show.value = false
+          })
+        } else if (!open && release) {
+          const done = release
+          release = undefined
+          done()
+        }
+      }
+      watch(show, sync, { flush: 'sync', immediate: true })
+      onScopeDispose(() => sync(false))
+    },
     stopPullDownRefresh(): void {
       entry.refreshing.value = false
     },
   }
+}
+
+/**
+ * `usePage().popup(show)` for widgets that draw a pop-up of their own (pickers, notice
+ * sheets): bound to the screen they sit in, and nothing outside a screen.
+ */
+export function usePopup(show: Ref<boolean>): void {
+  if (inject(PAGE_ENTRY, undefined)) usePage().popup(show)
 }

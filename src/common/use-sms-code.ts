@@ -1,18 +1,21 @@
 // The SMS code request and its 60-second count-down, shared by the registration and
 // the password screens.
+//
+// The count-down is a plain one-second interval rather than Vant's useCountDown: that
+// one runs on animation frames and the wall clock, which the screens' tests (faking
+// setTimeout and setInterval) cannot drive, and a label that changes once a second needs
+// nothing finer.
 import { ref } from 'vue'
 import { onUnload } from '../platform/router'
 import { hideWaiting, showWaiting } from '../platform/ui'
-import { http, isOk } from './http'
+import { isOk, NO_REPLY } from './api/endpoint'
+import { sendSms } from './api/sms'
+import { isMobile } from './validators'
 import { toast } from './helpers'
 
 export const SMS_SECONDS = 60
 const START_TEXT = '获取验证码'
 const END_TEXT = '重新获取'
-
-export function isMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text)
-}
 
 export function useSmsCode(event: 'register' | 'resetpwd') {
   const tips = ref(START_TEXT)
@@ -54,17 +57,14 @@ export function useSmsCode(event: 'register' | 'resetpwd') {
     sending = true
     showWaiting('正在获取验证码')
     try {
-      const res = await http.post('/api/sms/send', { mobile, event })
+      const res = await sendSms({ mobile, event })
       hideWaiting()
       if (isOk(res)) {
         toast('验证码已发送')
         start()
       } else {
-        toast(typeof res?.msg === 'string' && res.msg ? res.msg : '网络异常')
+        toast(res.code === NO_REPLY ? '网络异常' : res.msg || '网络异常')
       }
-    } catch {
-      hideWaiting()
-      toast('网络异常')
     } finally {
       sending = false
     }

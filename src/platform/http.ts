@@ -21,6 +21,9 @@ export interface HttpResponse {
 
 export interface HttpFailure {
   errMsg: string
+  /** timeout: no reply within the time-out; aborted: given up on purpose (abortRequests);
+   *  network: the connection failed. */
+  kind: 'timeout' | 'aborted' | 'network'
 }
 
 export interface UploadRequest {
@@ -48,7 +51,8 @@ export interface DownloadRequest {
 export interface DownloadResponse {
   statusCode: number
   file: Blob
-  /** The size the server announced, 0 when it announced none. */
+  /** The size of the body the server announced, 0 when it announced none or announced
+   *  only the size of an encoded (compressed) body, which cannot be compared with the file. */
   expectedSize: number
 }
 
@@ -75,26 +79,47 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
-function failure(e: unknown, timedOut: boolean): HttpFailure {
-  if (timedOut) return { errMsg: 'request:fail timeout' }
-  return { errMsg: 'request:fail ' + (e instanceof Error ? e.message : String(e)) }
+/** Controllers of the JSON requests under way, so that they can be given up at once. */
+const inFlight = new Set<AbortController>()
+
+/**
+ * Gives up every JSON request under way (a relaunch at the login does not wait behind
+ * them); each rejects with an "aborted" failure. Uploads and downloads go on.
+ */
+export function abortRequests(): void {
+  for (const ctrl of [...inFlight]) ctrl.abort()
+}
+
+/** Runs one transfer under the time-out; failures reject with an HttpFailure. */
+async function guarded<T>(timeout: number, track: boolean, transfer: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeout)
+  if (track) inFlight.add(ctrl)
+  try {
+    return await transfer(ctrl.signal)
+  } catch (e) {
+    const kind: HttpFailure['kind'] = timedOut ? 'timeout' : ctrl.signal.aborted ? 'aborted' : 'network'
+    const detail = kind === 'network' ? (e instanceof Error ? e.message : String(e)) : kind === 'timeout' ? 'timeout' : 'abort'
+    throw { errMsg: 'request:fail ' + detail, kind } satisfies HttpFailure
+  } finally {
+    clearTimeout(timer)
+    inFlight.delete(ctrl)
+  }
 }
 
 export const fetchTransport: Transport = {
-  async request(req) {
-    const ctrl = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      ctrl.abort()
-    }, req.timeout ?? REQUEST_TIMEOUT)
-    try {
+  request(req) {
+    return guarded(req.timeout ?? REQUEST_TIMEOUT, true, async (signal) => {
       const isGet = req.method === 'GET'
       const res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
         method: req.method,
         headers: req.header,
         body: isGet ? undefined : JSON.stringify(req.data),
-        signal: ctrl.signal,
+        signal,
       })
       const text = await res.text()
       let data: unknown = text
@@ -106,44 +131,28 @@ export const fetchTransport: Transport = {
         }
       }
       return { statusCode: res.status, data, header: headersOf(res) }
-    } catch (e) {
-      throw failure(e, timedOut)
-    } finally {
-      clearTimeout(timer)
-    }
+    })
   },
 
-  async upload(req) {
-    const ctrl = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      ctrl.abort()
-    }, REQUEST_TIMEOUT)
-    try {
+  upload(req) {
+    return guarded(REQUEST_TIMEOUT, false, async (signal) => {
       const form = new FormData()
       form.append(req.name, req.file, req.fileName ?? 'image')
-      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal: ctrl.signal })
+      const res = await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })
       return { statusCode: res.status, data: await res.text() }
-    } catch (e) {
-      throw failure(e, timedOut)
-    } finally {
-      clearTimeout(timer)
-    }
+    })
   },
 
-  async download(req) {
-    const ctrl = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      ctrl.abort()
-    }, REQUEST_TIMEOUT)
-    try {
+  download(req) {
+    return guarded(REQUEST_TIMEOUT, false, async (signal) => {
       req.onState?.(1, 0, 0)
-      const res = await fetch(req.url, { signal: ctrl.signal })
+      const res = await fetch(req.url, { signal })
       req.onState?.(2, 0, 0)
       const total = Number(res.headers.get('content-length') ?? 0)
+      // The announced length counts the bytes on the wire; fetch hands over the decoded
+      // body. For an encoded reply the two differ, so only the body's own length counts.
+      const encoding = (res.headers.get('content-encoding') ?? '').trim().toLowerCase()
+      const comparable = encoding === '' || encoding === 'identity'
       const chunks: Uint8Array[] = []
       let received = 0
       const reader = res.body?.getReader()
@@ -153,16 +162,12 @@ export const fetchTransport: Transport = {
           if (done) break
           chunks.push(value)
           received += value.byteLength
-          req.onState?.(3, received, total)
+          req.onState?.(3, received, comparable ? total : 0)
         }
       }
-      req.onState?.(4, received, total)
-      return { statusCode: res.status, file: new Blob(chunks as BlobPart[]), expectedSize: total }
-    } catch (e) {
-      throw failure(e, timedOut)
-    } finally {
-      clearTimeout(timer)
-    }
+      req.onState?.(4, received, comparable ? total : received)
+      return { statusCode: res.status, file: new Blob(chunks as unknown as ConstructorParameters<typeof Blob>[0]), expectedSize: comparable ? total : 0 }
+    })
   },
 }
 

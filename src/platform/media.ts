@@ -31,7 +31,8 @@ export function chooseImage(): Promise<File> {
   })
 }
 
-/** Full-screen preview; a long press saves the picture. */
+/** Full-screen preview; a long press saves the picture shown (the user may have swiped
+ *  away from the first), whose index Vant passes. */
 export async function previewImage(urls: string[], start = 0): Promise<void> {
   const showImagePreview = await imagePreview()
   // The component emits longPress; the functional API's option type does not list it.
@@ -39,8 +40,8 @@ export async function previewImage(urls: string[], start = 0): Promise<void> {
     images: urls,
     startPosition: start,
     closeable: true,
-    onLongPress: () => {
-      const url = urls[start]
+    onLongPress: ({ index }: { index: number }) => {
+      const url = urls[index]
       if (url) void saveUrlToAlbum(url)
     },
   }
@@ -84,8 +85,12 @@ export function saveToAlbum(file: Blob, name = 'image.png'): Promise<void> {
 }
 
 async function saveUrlToAlbum(url: string): Promise<void> {
-  const res = await fetch(url)
-  if (res.ok) await saveToAlbum(await res.blob(), url.split('/').pop() || 'image.png')
+  try {
+    const res = await fetch(url)
+    if (res.ok) await saveToAlbum(await res.blob(), url.split('/').pop() || 'image.png')
+  } catch {
+    // Offline or refused: the long press saves nothing, as a failed download does.
+  }
 }
 
 export function openAppStore(appId: string): void {

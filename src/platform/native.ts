@@ -1,16 +1,16 @@
 // Start-up of the native shells: the key-value store lives in Capacitor Preferences,
 // read whole into memory before the app mounts and written through afterwards; the
-// hardware back button goes back one page, and leaves the app from the last one.
+// hardware back button closes an open dialog or pop-up, else goes back one page, and
+// leaves the app from the last one.
 import { Capacitor } from '@capacitor/core'
 import { useBackend, type KeyValueBackend } from './storage'
-import type { PageStack } from './router'
+import { goBackOrClose, type PageStack } from './router'
 
 export async function listenForBackButton(stack: PageStack): Promise<void> {
   if (!Capacitor.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
-    if (stack.stack.length > 1) void stack.back()
-    else void App.exitApp()
+    if (!goBackOrClose(stack)) void App.exitApp()
   })
 }
 

@@ -21,7 +21,8 @@ function memoryBackend(): KeyValueBackend {
 
 function defaultBackend(): KeyValueBackend {
   try {
-    const ls = globalThis.localStorage
+    const ls = (globalThis as { localStorage?: KeyValueBackend }).localStorage
+    if (!ls) return memoryBackend()
     const probe = '__probe__'
     ls.setItem(probe, '1')
     ls.removeItem(probe)
@@ -33,10 +34,14 @@ function defaultBackend(): KeyValueBackend {
 }
 
 let backend: KeyValueBackend = defaultBackend()
+/** Keys whose last write failed: they read as missing, even where the old value could not
+ *  be removed either, so a refused token write never leaves the previous user's token. */
+const unwritten = new Set<string>()
 
 /** Replaces where values live (native preferences mirror, tests). */
 export function useBackend(next: KeyValueBackend): void {
   backend = next
+  unwritten.clear()
 }
 
 export function memoryStore(): KeyValueBackend {
@@ -45,6 +50,7 @@ export function memoryStore(): KeyValueBackend {
 
 /** The stored value, or undefined when the key is missing or cannot be read. */
 export function read(key: string): unknown {
+  if (unwritten.has(key)) return undefined
   try {
     const text = backend.getItem(key)
     if (text === null) return undefined
@@ -58,22 +64,32 @@ export function read(key: string): unknown {
 export function write(key: string, value: unknown): void {
   try {
     backend.setItem(key, JSON.stringify({ v: value }))
+    unwritten.delete(key)
   } catch {
     // A full or refused store reports nothing to the app; the key reads as missing.
+    unwritten.add(key)
+    try {
+      backend.removeItem(key)
+    } catch {
+      /* still missing: see unwritten */
+    }
   }
 }
 
 export function remove(key: string): void {
   try {
     backend.removeItem(key)
+    unwritten.delete(key)
   } catch {
-    /* nothing to report: see write() */
+    // Nothing to report (see write()), but the key must not read back.
+    unwritten.add(key)
   }
 }
 
 export function clear(): void {
   try {
     backend.clear()
+    unwritten.clear()
   } catch {
     /* nothing to report: see write() */
   }

@@ -1,5 +1,7 @@
-// Toasts, modal dialogs, the waiting overlay and alerts, on Vant's functional APIs.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+// Toasts, modal dialogs, the waiting overlay, alerts, and the layers (dialogs and
+// pop-ups) drawn over the screens, on Vant's functional APIs.
+import { reactive, readonly } from 'vue'
+import { showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
 
 // Dialogs load on first use, so the first screen does not wait for them.
@@ -24,6 +26,60 @@ export function showToast(text: string, { mask = false, duration = 2000, icon = 
   })
 }
 
+// Layers ----------------------------------------------------------------------------
+// Every dialog and pop-up a screen opens is a layer with a way to close it. The back
+// button closes the top layer before it goes back a page, and the page stack closes
+// them all when it changes, so an answer never lands on another page than its own.
+
+type Closer = () => void
+const layers: Closer[] = []
+const listeners = new Set<() => void>()
+
+function layersChanged(): void {
+  for (const fn of listeners) fn()
+}
+
+/** Registers an open layer; the answer releases it once the layer has closed. */
+export function openLayer(close: Closer): () => void {
+  layers.push(close)
+  layersChanged()
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const i = layers.lastIndexOf(close)
+    if (i >= 0) layers.splice(i, 1)
+    layersChanged()
+  }
+}
+
+export function hasLayers(): boolean {
+  return layers.length > 0
+}
+
+/** Closes the most recently opened layer; false when none was open. */
+export function closeTopLayer(): boolean {
+  const close = layers.pop()
+  if (!close) return false
+  close()
+  layersChanged()
+  return true
+}
+
+export function closeLayers(): void {
+  if (!layers.length) return
+  for (const close of layers.splice(0).reverse()) close()
+  layersChanged()
+}
+
+/** Called whenever a layer opens or closes (the address bar keeps a back entry for it). */
+export function onLayersChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => void listeners.delete(fn)
+}
+
+// Dialogs ---------------------------------------------------------------------------
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -32,37 +88,54 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** Resolves true when confirmed, false when cancelled or closed. */
+/** Resolves true when confirmed, false when cancelled or closed (also by back or a page change). */
 export async function showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
-  const { showConfirmDialog, showDialog } = await dialogs()
+  const { showConfirmDialog, showDialog, closeDialog } = await dialogs()
   const open = showCancel ? showConfirmDialog : showDialog
-  return open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
-    () => true,
-    () => false,
-  )
+  return new Promise<boolean>((resolve) => {
+    let release = () => {}
+    const settle = (value: boolean) => {
+      release()
+      resolve(value)
+    }
+    // Vant's closeDialog() hides the dialog without settling its promise: settle ours here.
+    release = openLayer(() => {
+      closeDialog()
+      settle(false)
+    })
+    open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
 }
 
 export async function showAlert(text: string): Promise<void> {
-  const { showDialog } = await dialogs()
-  return showDialog({ message: text, confirmButtonText: '确定' }).then(
-    () => undefined,
-    () => undefined,
-  )
+  await showModal({ title: '', content: text, showCancel: false })
 }
 
-let waiting: ReturnType<typeof showLoadingToast> | null = null
+// The waiting overlay ------------------------------------------------------------------
+// Drawn by WaitingOverlay.vue from this state, apart from the toasts: a toast shown
+// meanwhile neither replaces nor ends it, and ending it never closes a toast.
 
-/** A blocking overlay with a spinner and a title that may change while it shows. */
+const state = reactive({ count: 0, title: '' })
+
+/** What the waiting overlay draws: shown while count > 0. */
+export const waiting = readonly(state)
+
+/** Starts a blocking wait with a spinner and a title; every call needs its hideWaiting(). */
 export function showWaiting(title: string): void {
-  if (waiting) {
-    waiting.message = title
-    return
-  }
-  waiting = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  state.count++
+  state.title = title
 }
 
+/** Changes the title of the wait under way, without starting another. */
+export function updateWaiting(title: string): void {
+  if (state.count > 0) state.title = title
+}
+
+/** Ends one wait; the overlay goes once every wait has ended. */
 export function hideWaiting(): void {
-  if (!waiting) return
-  waiting = null
-  closeToast()
+  if (state.count > 0) state.count--
+  if (state.count === 0) state.title = ''
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, channelRows, dev, expectRoute, gotoApp, SENIOR, shot, signIn, tickAgreement, usePhone, waitForRows } from './helpers'
+import { api, channelRows, dev, expectRoute, gotoApp, SENIOR, shot, signIn, textOf, tickAgreement, toastText, usePhone, waitForRows } from './helpers'
 
 describe('account', () => {
   const phone = usePhone()
@@ -18,8 +18,8 @@ describe('account', () => {
     await page.getByPlaceholder('请输入您的账户名（不可更改）').fill(name)
     await page.getByPlaceholder('请输入手机号').fill(mobile)
     await page.locator('[data-testid=sms-button]').click()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('验证码已发送')
-    await expect.poll(() => page.locator('[data-testid=sms-button]').innerText()).toMatch(/\d+秒重新获取/)
+    await expect.poll(() => toastText(page)).toContain('验证码已发送')
+    await expect.poll(() => textOf(page.locator('[data-testid=sms-button]'))).toMatch(/\d+秒重新获取/)
 
     await page.getByPlaceholder('请输入验证码').fill(await dev.smsCode(mobile))
     await page.getByPlaceholder('请输入密码').fill('secret123')
@@ -48,7 +48,7 @@ describe('account', () => {
     await shot(page, 'login-filled')
     await page.getByRole('button', { name: '登录', exact: true }).click()
 
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('登陆成功')
+    await expect.poll(() => toastText(page)).toContain('登陆成功')
     await expectRoute(page, '/pages/tabbar/extension/index')
     await waitForRows(page)
     await shot(page, 'login-promotion-tab')
@@ -62,8 +62,8 @@ describe('account', () => {
     await tickAgreement(page)
     await page.getByRole('button', { name: '登录', exact: true }).click()
 
-    await expect.poll(() => page.locator('.van-toast').isVisible()).toBe(true)
-    expect(await page.locator('.van-toast').innerText()).not.toContain('登陆成功')
+    await expect.poll(() => toastText(page)).not.toBe('')
+    expect(await toastText(page)).not.toContain('登陆成功')
     await page.waitForTimeout(1000)
     await expectRoute(page, '/pages/public/login')
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(SENIOR.mobile)

@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { api, channelRows, gotoApp, shot, signIn, usePhone, waitForRows } from './helpers'
+import { api, channelNames, channelRows, expectTexts, gotoApp, shot, signIn, textOf, usePhone, waitForRows } from './helpers'
 
 interface TaskType {
   id: number | string
@@ -9,11 +8,12 @@ interface TaskType {
 interface Row {
   id: number
   name: string
+  subtitle?: string
 }
 
-async function rowNames(page: Page): Promise<string[]> {
-  return channelRows(page).evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText))
-}
+/** A row's name as the tab draws it: the name, then the subtitle. */
+const drawnName = (row: Row) => row.name + (row.subtitle ?? '')
+const names = (page: Parameters<typeof channelRows>[0]) => channelRows(page).locator('.row__name')
 
 /** Every channel of a task type, page by page, as the server holds them. */
 async function allChannels(token: string, id: TaskType['id']): Promise<Row[]> {
@@ -30,15 +30,18 @@ describe('promotion channels', () => {
 
   it('pins a channel to the top of its category and keeps it there after a restart', async () => {
     const { page } = phone
-    await signIn(page)
+    const token = await signIn(page)
+    const [first] = (await api.get<TaskType[]>('/api/task_type/getAll', token)).data
+    // The first page of the first category, as the server holds it: the names on screen
+    // before any pin, compared whole in one poll.
+    const before = (await allChannels(token, first!.id)).slice(0, 100).map(drawnName)
+    expect(before.length).toBeGreaterThanOrEqual(3)
     await gotoApp(page, '/pages/tabbar/extension/index')
-    await waitForRows(page, 3)
-    const before = await rowNames(page)
+    await expectTexts(names(page), before)
     const third = channelRows(page).nth(2)
 
     await third.locator('[data-testid=pin]').click()
-    await expect.poll(async () => (await rowNames(page))[0]).toBe(before[2])
-    expect((await rowNames(page)).slice(1, 3)).toEqual(before.slice(0, 2))
+    await expectTexts(names(page), [before[2]!, before[0]!, before[1]!, ...before.slice(3)])
     await expect
       .poll(() => channelRows(page).first().locator('[data-testid=pin]').evaluate((el) => el.outerHTML))
       .toContain('icon_up_2')
@@ -46,8 +49,7 @@ describe('promotion channels', () => {
     await shot(page, 'channels-pinned')
 
     await page.reload()
-    await waitForRows(page, 3)
-    await expect.poll(async () => (await rowNames(page))[0]).toBe(before[2])
+    await expect.poll(async () => (await channelNames(page))[0]).toBe(before[2])
   })
 
   it('searches the selected category by name', async () => {
@@ -56,16 +58,16 @@ describe('promotion channels', () => {
     const [first] = (await api.get<TaskType[]>('/api/task_type/getAll', token)).data
     const channels = await allChannels(token, first!.id)
     const wanted = channels[Math.min(4, channels.length - 1)]!.name
-    const expected = (await api.post<Row[]>('/api/task_type/getList', { page: 1, limit: 100, id: first!.id, keyword: wanted }, token))
-      .data.length
+    const found = (await api.post<Row[]>('/api/task_type/getList', { page: 1, limit: 100, id: first!.id, keyword: wanted }, token)).data
+    expect(found.length).toBeGreaterThan(0)
 
     await gotoApp(page, '/pages/tabbar/extension/index')
     await waitForRows(page)
     await page.getByPlaceholder('请输入推广平台名称搜索').fill(wanted)
     await page.getByText('搜索', { exact: true }).click()
 
-    await expect.poll(async () => (await rowNames(page)).length).toBe(expected)
-    for (const text of await rowNames(page)) expect(text).toContain(wanted)
+    // The very rows the server finds, by name: a count alone passes with the wrong rows.
+    await expectTexts(names(page), found.map(drawnName))
     await shot(page, 'channels-search')
   })
 
@@ -104,7 +106,7 @@ describe('promotion channels', () => {
     await page.mouse.wheel(0, 2000)
     await page.waitForTimeout(1000)
     expect(await channelRows(page).count()).toBe(total)
-    await expect.poll(() => loadmore.innerText()).not.toMatch(/上拉加载更多|加载中/)
+    await expect.poll(() => textOf(loadmore)).not.toMatch(/上拉加载更多|加载中/)
     await shot(page, 'channels-last-page')
   })
 })

@@ -4,7 +4,7 @@
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { CHROMIUM_ARGS } from '../../scripts/ensure-chromium.mjs'
 
@@ -203,4 +203,48 @@ export function channelRows(page: Page) {
 export async function waitForRows(page: Page, min = 1, timeout = 15_000): Promise<number> {
   await expect.poll(() => channelRows(page).count(), { timeout }).toBeGreaterThanOrEqual(min)
   return channelRows(page).count()
+}
+
+/**
+ * The texts of the elements a locator finds, as the document holds them (textContent,
+ * blanks folded). Never innerText: it depends on layout, and rows drawn with
+ * `content-visibility: auto` read "" until Chromium next renders them.
+ */
+export function textsOf(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()))
+}
+
+/** The texts of what a locator finds, joined, as the document holds them; "" when it
+ *  finds nothing yet (it does not wait, so it fits inside a poll). */
+export async function textOf(locator: Locator): Promise<string> {
+  return (await textsOf(locator)).join(' ')
+}
+
+/** The toast on screen, if any. */
+export function toastText(page: Page): Promise<string> {
+  return textOf(page.locator('.van-toast').filter({ visible: true }))
+}
+
+/** Waits until the texts of what a locator finds equal `expected`, in order (one poll). */
+export async function expectTexts(locator: Locator, expected: string[], timeout = 15_000): Promise<void> {
+  await expect.poll(() => textsOf(locator), { timeout }).toEqual(expected)
+}
+
+/**
+ * Waits until there is at least one element and every text passes `test`: an empty list
+ * fails, so a check over "every row" cannot pass because nothing was drawn.
+ */
+export async function expectEveryText(locator: Locator, test: (text: string) => boolean, timeout = 15_000): Promise<string[]> {
+  await expect
+    .poll(async () => {
+      const texts = await textsOf(locator)
+      return texts.length > 0 && texts.every(test)
+    }, { timeout })
+    .toBe(true)
+  return textsOf(locator)
+}
+
+/** The channel names of the rows on screen. */
+export function channelNames(page: Page): Promise<string[]> {
+  return textsOf(channelRows(page).locator('.row__name'))
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { api, baseUrl, channelRows, expectRoute, gotoApp, shot, signIn, usePhone, waitForRows } from './helpers'
+import { api, baseUrl, channelRows, expectEveryText, expectRoute, gotoApp, shot, signIn, textOf, textsOf, toastText, usePhone, waitForRows } from './helpers'
 
 const CHANNEL = '萤火短剧'
 const SHARE_TEXT = '【萤火短剧】《夜雨寄北》正在热播 https://yh.example.com/play?id=20250601&from=share 点击链接立即观看'
@@ -69,7 +69,7 @@ describe('keyword flow', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(3)
     await shot(page, 'keyword-flow-04-library')
     await tabTo(page, '待审核')
-    await expect.poll(async () => (await rows(page).allInnerTexts()).every((t) => t.includes('待审核'))).toBe(true)
+    await expectEveryText(rows(page), (t) => t.includes('待审核'))
     await shot(page, 'keyword-flow-05-library-pending')
     await tabTo(page, '我的词库')
 
@@ -88,7 +88,7 @@ describe('keyword flow', () => {
     await expect.poll(() => field(page, 0, 'params_2').inputValue()).toBe('都市,1-30集')
 
     await blocks(page).nth(0).locator('[data-testid=account-item]').click()
-    await expect.poll(() => visible(page.locator('.van-picker-column__item')).first().innerText()).toBe(`[抖音]${BLOGGER}`)
+    await expect.poll(async () => (await textsOf(visible(page.locator('.van-picker-column__item'))))[0]).toBe(`[抖音]${BLOGGER}`)
     await settle(page)
     await shot(page, 'keyword-flow-07-account-picker')
     await popupButton(page, '确认').click()
@@ -115,12 +115,12 @@ describe('keyword flow', () => {
     await tabTo(page, '申请关键词')
 
     await visible(page.getByRole('button', { name: '提交', exact: true })).click()
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('提交成功，2个关键词等待审核')
+    await expect.poll(() => toastText(page)).toContain('提交成功，2个关键词等待审核')
     await expectRoute(page, '/pages/keyword/list')
     await expect.poll(() => visible(page.locator('.van-toast')).count(), { timeout: 5000 }).toBe(0)
-    await expect.poll(async () => (await rows(page).allInnerTexts()).filter((t) => t.includes('夜雨寄北') || t.includes(drawn)).length).toBe(2)
-    const fresh = (await rows(page).allInnerTexts()).filter((t) => t.includes('夜雨寄北') || t.includes(drawn))
-    for (const text of fresh) expect(text).toContain('待审核')
+    const isFresh = (t: string) => t.includes('夜雨寄北') || t.includes(drawn)
+    await expect.poll(async () => (await textsOf(rows(page))).filter(isFresh).length).toBe(2)
+    for (const text of (await textsOf(rows(page))).filter(isFresh)) expect(text).toContain('待审核')
     await shot(page, 'keyword-flow-11-library-after-apply')
 
     // Staff approve the first keyword: it moves under "未回填".
@@ -129,8 +129,8 @@ describe('keyword flow', () => {
     expect(applied).toBeTruthy()
     await devCall('POST', '/dev/api/keyword/review', { id: applied!.id, status: 2 })
     await tabTo(page, '未回填')
-    await expect.poll(async () => (await rows(page).allInnerTexts()).some((t) => t.includes('夜雨寄北') && t.includes('审核通过'))).toBe(true)
-    expect((await rows(page).allInnerTexts()).some((t) => t.includes(drawn))).toBe(false)
+    await expect.poll(async () => (await textsOf(rows(page))).some((t) => t.includes('夜雨寄北') && t.includes('审核通过'))).toBe(true)
+    expect((await textsOf(rows(page))).some((t) => t.includes(drawn))).toBe(false)
     await shot(page, 'keyword-flow-12-library-approved')
 
     // A pending keyword opens read-only, with its review times.
@@ -149,7 +149,7 @@ describe('keyword flow', () => {
     await signIn(page)
     await gotoApp(page, '/pages/keyword/list?id=36')
     await visible(page.getByRole('button', { name: '添加关键词', exact: true })).click()
-    await expect.poll(() => visible(page.locator('.van-dialog')).innerText()).toContain('该通道已关闭申请，请去另一个通道申请关键词')
+    await expect.poll(() => textOf(visible(page.locator('.van-dialog')))).toContain('该通道已关闭申请，请去另一个通道申请关键词')
     await settle(page)
     await shot(page, 'keyword-flow-14-closed-channel')
   })

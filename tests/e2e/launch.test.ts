@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { channelRows, expectRoute, gotoApp, shot, signIn, usePhone, waitForRows } from './helpers'
+import { channelRows, expectRoute, gotoApp, shot, signIn, textOf, usePhone, waitForRows } from './helpers'
 
 describe('launch', () => {
   const phone = usePhone()
@@ -14,7 +14,7 @@ describe('launch', () => {
     expect(rows).toBeGreaterThan(0)
     await expect.poll(() => page.locator('[data-testid=category-item]').count()).toBeGreaterThan(1)
     await expect.poll(() => page.locator('[data-testid=tabbar]').isVisible()).toBe(true)
-    await expect.poll(() => channelRows(page).first().innerText()).toMatch(/人参与推广/)
+    await expect.poll(() => textOf(channelRows(page).first())).toMatch(/人参与推广/)
     await shot(page, 'launch-promotion-tab')
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { channelRows, expectRoute, gotoApp, shot, signIn, usePhone, waitForRows } from './helpers'
+import { api, channelRows, currentRoute, dev, expectRoute, gotoApp, shot, signIn, toastText, usePhone, waitForRows } from './helpers'
 
 describe('the page stack in the browser', () => {
   const phone = usePhone()
@@ -33,5 +33,98 @@ describe('the page stack in the browser', () => {
     })
     await expectRoute(page, '/pages/public/register')
     await expect.poll(() => page.getByPlaceholder('请输入推荐人邀请码或账户名').inputValue()).toBe('AB12')
+  })
+})
+
+describe('what the stack does for a screen that waits, asks or cannot load', () => {
+  const phone = usePhone()
+
+  it('keeps the back control usable while a held reply covers the content', async () => {
+    const { page } = phone
+    await signIn(page)
+    await gotoApp(page, '/pages/tabbar/extension/index')
+    await waitForRows(page)
+    await dev.fault({ path: '/api/promotion/detail', delay: 8000 })
+    await channelRows(page).first().locator('.row__name').click()
+    await expectRoute(page, '/pages/keyword/list')
+    const overlay = page.locator('[data-testid=loading]').filter({ visible: true })
+    await expect.poll(() => overlay.count()).toBe(1)
+    await shot(page, 'navigation-held-reply')
+
+    // What a tap on the back control hits is the control itself, not the overlay.
+    const back = page.locator('[data-testid=nav-back]').filter({ visible: true })
+    const hit = await back.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!top && el.contains(top)
+    })
+    expect(hit).toBe(true)
+    await back.click()
+    await expectRoute(page, '/pages/tabbar/extension/index')
+  })
+
+  it('closes an open dialog on the browser\'s back before it goes back a page', async () => {
+    const { page } = phone
+    // A visitor asking for keywords is asked to buy a membership first.
+    await signIn(page, '13800000001')
+    await gotoApp(page, '/pages/tabbar/extension/index')
+    await waitForRows(page)
+    await page.evaluate(() => {
+      location.hash = '#/pages/keyword/list?id=61'
+    })
+    await expectRoute(page, '/pages/keyword/list')
+    const notice = page.locator('[data-testid=notice-sheet]').filter({ visible: true })
+    await page.waitForTimeout(500)
+    if ((await notice.count()) > 0) await notice.getByRole('button', { name: '我知道了' }).click()
+    await page.getByRole('button', { name: '添加关键词', exact: true }).filter({ visible: true }).click()
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await expect.poll(() => dialog.count()).toBe(1)
+    await shot(page, 'navigation-dialog-before-back')
+
+    await page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(currentRoute(page)).toBe('/pages/keyword/list')
+    await page.goBack()
+    await expectRoute(page, '/pages/tabbar/extension/index')
+  })
+
+  it('says "网络异常，请稍后重试" and stays when a screen cannot be fetched, and opens it on the next tap', async () => {
+    const { page, context } = phone
+    await signIn(page)
+    await gotoApp(page, '/pages/tabbar/extension/index')
+    await waitForRows(page)
+    await context.setOffline(true)
+    await channelRows(page).first().getByText('操作说明', { exact: true }).click()
+    await expect.poll(() => toastText(page)).toContain('网络异常，请稍后重试')
+    expect(currentRoute(page)).toBe('/pages/tabbar/extension/index')
+    await shot(page, 'navigation-offline-screen')
+
+    await context.setOffline(false)
+    await channelRows(page).first().getByText('操作说明', { exact: true }).click()
+    await expectRoute(page, '/pages/extension/detail')
+  })
+})
+
+describe('a list on a tall screen', () => {
+  const phone = usePhone()
+
+  it('loads its next pages by itself while its rows do not fill the screen', async () => {
+    const { page } = phone
+    const token = await signIn(page)
+    const list = async () => (await api.post<{ id: number }[]>('/api/platform_account/getList', { page: 1, limit: 100 }, token)).data
+    for (let n = (await list()).length; n < 12; n++) {
+      await api.post('/api/platform_account/add', { p_id: 1, at_id: 2, home_link: `https://dy.example.com/user/tall${n}`, number: `tall_${n}`, name: `高屏账号${n}`, fans_number: 100, status: '1' }, token)
+    }
+    const ids = (await list()).map((row) => String(row.id))
+    expect(ids.length).toBeGreaterThan(8)
+
+    await page.setViewportSize({ width: 1024, height: 1366 })
+    await gotoApp(page, '/pages/my/account')
+    // Every row the server holds, by id: 8 a page, and no scrolling.
+    await expect
+      .poll(() => page.locator('[data-testid=account-row]').filter({ visible: true }).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id'))), { timeout: 15_000 })
+      .toEqual(ids)
+    await shot(page, 'navigation-tall-screen-list')
   })
 })

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { downWgt, getAppConfig, initData, isCurrent, isTrustedPackage } from '../../src/common/launch'
 import { getStorage, setStorage } from '../../src/common/storage'
-import { useTransport, type DownloadRequest, type HttpRequest } from '../../src/platform/http'
+import { fetchTransport, useTransport, type DownloadRequest, type HttpRequest } from '../../src/platform/http'
 import * as runtime from '../../src/platform/runtime'
 import * as ui from '../../src/platform/ui'
 import * as routerModule from '../../src/platform/router'
@@ -81,13 +82,14 @@ describe('the resource update', () => {
   it('shows the download states, installs a complete package and restarts', async () => {
     serve({})
     const titles: string[] = []
-    vi.spyOn(ui, 'showWaiting').mockImplementation((t) => void titles.push(t))
-    vi.spyOn(ui, 'hideWaiting').mockImplementation(() => undefined)
+    const stop = watch(() => ui.waiting.title, (t) => void (t && titles.push(t)), { flush: 'sync' })
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
     const install = vi.spyOn(runtime, 'installPackage').mockResolvedValue()
     const restart = vi.spyOn(runtime, 'restart').mockImplementation(() => undefined)
     await downWgt(version({ android_wgt: 'https://localhost/p.wgt' }), 'android')
+    stop()
     expect(titles).toEqual(['正在下载资源包', '正在下载', '已连接到服务器', ' 正在升级50% ', ' 正在升级100% ', '正在安装...'])
+    expect(ui.waiting.count).toBe(0)
     expect(install).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('应用资源更新完成')
     expect(restart).toHaveBeenCalled()
@@ -132,6 +134,28 @@ describe('the resource update', () => {
     release()
     await first
     expect(downloads).toHaveLength(1)
+  })
+})
+
+describe('the package download', () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  // fetch hands over the decoded body; Content-Length counts the encoded bytes on the wire.
+  it.each([
+    ['a plain body of the announced size', {}, 8, true],
+    ['a plain body shorter than announced', {}, 10, false],
+    ['a gzip-encoded body, whatever length the wire had', { 'content-encoding': 'gzip' }, 3, true],
+  ])('accepts %s: %s', async (_, headers: Record<string, string>, announced, accepted) => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(8), { headers: { ...headers, 'content-length': String(announced) } }))
+    useTransport(fetchTransport)
+    vi.spyOn(runtime, 'canInstallPackages').mockReturnValue(true)
+    const install = vi.spyOn(runtime, 'installPackage').mockResolvedValue()
+    vi.spyOn(runtime, 'restart').mockImplementation(() => undefined)
+    const alert = vi.spyOn(ui, 'showAlert').mockResolvedValue()
+    await downWgt(version({ android_wgt: 'https://localhost/p.wgt' }), 'android')
+    expect(install).toHaveBeenCalledTimes(accepted ? 1 : 0)
+    expect(alert).toHaveBeenCalledTimes(accepted ? 0 : 1)
+    expect(ui.waiting.count).toBe(0)
   })
 })
 

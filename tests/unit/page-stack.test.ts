@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PageHost from '../../src/platform/router/PageHost.vue'
-import { installRouter, onHide, onLoad, onShow, onUnload } from '../../src/platform/router'
+import { goBackOrClose, installRouter, onHide, onLoad, onShow, onUnload, type PageStack } from '../../src/platform/router'
+import { hasLayers, showModal } from '../../src/platform/ui'
+import { usePage } from '../../src/common/use-page'
 
 function screen(name: string, log: string[]) {
   return defineComponent({
@@ -16,9 +18,10 @@ function screen(name: string, log: string[]) {
   })
 }
 
-function setup() {
+function setup(extra: Record<string, () => Promise<unknown>> = {}) {
   const log: string[] = []
   const refused: string[] = []
+  const failedLoads: string[] = []
   const routes: Record<string, { tab: boolean; pullDown: boolean; built: boolean }> = {
     '/t/a': { tab: true, pullDown: false, built: true },
     '/t/b': { tab: true, pullDown: false, built: true },
@@ -26,14 +29,22 @@ function setup() {
     '/p/y': { tab: false, pullDown: false, built: true },
     '/p/unbuilt': { tab: false, pullDown: false, built: false },
   }
+  for (const r of Object.keys(extra)) routes[r] = { tab: false, pullDown: false, built: true }
   const stack = installRouter({
     routeInfo: (r) => routes[r],
-    loader: (r) => (routes[r]?.built ? async () => screen(r.split('/').pop()!, log) : undefined),
+    loader: (r) => (extra[r] as () => Promise<ReturnType<typeof defineComponent>>) ?? (routes[r]?.built ? async () => screen(r.split('/').pop()!, log) : undefined),
+    loadFailed: (url) => void failedLoads.push(url),
     log: (m) => refused.push(m),
   })
-  mount(PageHost, { attachTo: document.body })
-  return { stack, log, refused, routes: () => stack.stack.map((e) => e.route) }
+  const host = mount(PageHost, { attachTo: document.body })
+  hosts.push(host)
+  return { stack, log, refused, failedLoads, routes: () => stack.stack.map((e) => e.route) }
 }
+
+const hosts: ReturnType<typeof mount>[] = []
+afterEach(() => {
+  for (const h of hosts.splice(0)) h.unmount()
+})
 
 describe('the page stack', () => {
   it('loads with the query, then shows; hides the page below; unloads on back', async () => {
@@ -56,7 +67,8 @@ describe('the page stack', () => {
     log.length = 0
     await stack.switchTab('/t/b')
     await stack.switchTab('/t/a')
-    expect(log).toEqual(['y:unload', 'a:hide', 'b:load', 'b:show', 'b:hide', 'a:show'])
+    // "a" was hidden when "x" was pushed over it: each hide follows a show, once.
+    expect(log).toEqual(['y:unload', 'b:load', 'b:show', 'b:hide', 'a:show'])
     expect(stack.tabs.size).toBe(2)
   })
 
@@ -92,5 +104,108 @@ describe('the page stack', () => {
     await stack.back()
     expect(page.alive).toBe(false)
     expect(stack.top.value!.alive).toBe(true)
+  })
+
+  it('stays where it was and says so when a screen cannot be fetched, and fetches again on the next tap', async () => {
+    let attempts = 0
+    const { stack, routes, failedLoads } = setup({
+      '/p/offline': async () => {
+        attempts++
+        if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return defineComponent({ setup: () => () => h('div', 'offline screen') })
+      },
+    })
+    await stack.relaunch('/t/a')
+    expect(await stack.push('/p/offline')).toBe(false)
+    expect(routes()).toEqual(['/t/a'])
+    expect(failedLoads).toEqual(['/p/offline'])
+    expect(await stack.push('/p/offline')).toBe(true)
+    expect(routes()).toEqual(['/t/a', '/p/offline'])
+  })
+
+  it('logs an async step that rejects instead of leaving the rejection unhandled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failing = defineComponent({
+      setup() {
+        onLoad(async () => {
+          throw new Error('load failed')
+        })
+        onShow(() => Promise.reject(new Error('show failed')))
+        return () => h('div')
+      },
+    })
+    const { stack } = setup({ '/p/failing': async () => failing })
+    await stack.relaunch('/p/failing')
+    await flushPromises()
+    expect(errors.mock.calls.map(([e]) => (e as Error).message)).toEqual(['load failed', 'show failed'])
+  })
+})
+
+describe('dialogs and pop-ups of a page', () => {
+  function withPopup() {
+    const shown = ref(false)
+    const answers: boolean[] = []
+    let page: ReturnType<typeof usePage> | undefined
+    const screen = defineComponent({
+      setup() {
+        page = usePage()
+        page.popup(shown)
+        return () => h('div', 'with popup')
+      },
+    })
+    const s = setup({ '/p/popup': async () => screen })
+    const ask = () => page!.modal({ content: '确定吗？' }).then((a) => void answers.push(a))
+    return { ...s, shown, answers, ask }
+  }
+
+  const dialogOpen = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none')
+
+  it('closes an open pop-up, then a dialog, before the back button goes back', async () => {
+    const { stack, shown, answers, ask, routes } = withPopup()
+    await stack.relaunch('/t/a')
+    await stack.push('/p/popup')
+    shown.value = true
+    await flushPromises()
+    void ask()
+    await flushPromises()
+    expect(dialogOpen()).toBe(true)
+
+    expect(goBackOrClose(stack as PageStack)).toBe(true)
+    await flushPromises()
+    expect(answers).toEqual([false])
+    expect(shown.value).toBe(true)
+    expect(goBackOrClose(stack as PageStack)).toBe(true)
+    await flushPromises()
+    expect(shown.value).toBe(false)
+    expect(routes()).toEqual(['/t/a', '/p/popup'])
+    expect(goBackOrClose(stack as PageStack)).toBe(true)
+    await stack.settled()
+    expect(routes()).toEqual(['/t/a'])
+    expect(goBackOrClose(stack as PageStack)).toBe(false)
+  })
+
+  it('closes what a page opened when the stack changes, answering its dialog "cancelled"', async () => {
+    const { stack, shown, answers, ask } = withPopup()
+    await stack.relaunch('/t/a')
+    await stack.push('/p/popup')
+    shown.value = true
+    await flushPromises()
+    void ask()
+    await flushPromises()
+    await stack.push('/p/x')
+    await flushPromises()
+    expect(answers).toEqual([false])
+    expect(shown.value).toBe(false)
+    expect(dialogOpen()).toBe(false)
+    expect(hasLayers()).toBe(false)
+  })
+
+  it('answers a dialog opened outside any page by its own buttons', async () => {
+    setup()
+    const answer = showModal({ content: '继续？' })
+    await flushPromises()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toBe(true)
+    expect(hasLayers()).toBe(false)
   })
 })

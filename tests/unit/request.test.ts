@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Request } from '../../src/common/request'
 import { http } from '../../src/common/http'
 import { setStorage } from '../../src/common/storage'
-import { useTransport, type HttpRequest, type HttpResponse } from '../../src/platform/http'
+import { fetchTransport, useTransport, type HttpRequest, type HttpResponse } from '../../src/platform/http'
+import { anything, get, isOk, NETWORK_FAILURE, NO_REPLY } from '../../src/common/api/endpoint'
 import * as ui from '../../src/platform/ui'
 import * as routerModule from '../../src/platform/router'
 
@@ -133,12 +134,54 @@ describe('the app-wide response handling', () => {
 
   it('rejects with the failure record when no response arrives, showing nothing', async () => {
     useTransport({
-      request: () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      request: () => Promise.reject({ errMsg: 'request:fail timeout', kind: 'timeout' }),
       upload: () => Promise.reject(new Error()),
       download: () => Promise.reject(new Error()),
     })
     const toast = vi.spyOn(ui, 'showToast')
-    await expect(http.get('/a')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(http.get('/a')).rejects.toEqual({ errMsg: 'request:fail timeout', kind: 'timeout' })
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('requests that get no reply', () => {
+  const getAnything = get('/api/probe', anything)
+  afterEach(() => void vi.unstubAllGlobals())
+
+  function fetchThat(answer: (url: string, signal: AbortSignal) => Promise<Response>) {
+    useTransport(fetchTransport)
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => answer(url, init.signal!))
+  }
+  const never = (_: string, signal: AbortSignal) =>
+    new Promise<Response>((_, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+
+  it.each([
+    ['the client gives up waiting', never, 60000],
+    ['the connection drops', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('tells the user "网络异常，请稍后重试" when %s, and the screen sees a failure', async (_, answer, wait) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fetchThat(answer)
+    const toast = vi.spyOn(ui, 'showToast')
+    const reply = getAnything()
+    await vi.advanceTimersByTimeAsync(wait)
+    const res = await reply
+    vi.useRealTimers()
+    expect(isOk(res)).toBe(false)
+    expect(res.code).toBe(NO_REPLY)
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
+  })
+
+  it('gives up what is in flight when a 401 relaunches at the login, and tells nobody about it', async () => {
+    fetchThat((url, signal) =>
+      url.includes('/api/user/index') ? Promise.resolve(new Response(JSON.stringify({ code: 401, msg: '请先登录', data: null }))) : never(url, signal),
+    )
+    const relaunch = fakeRouter()
+    const toast = vi.spyOn(ui, 'showToast')
+    const pending = [getAnything(), getAnything()]
+    await http.get('/api/user/index')
+    const replies = await Promise.all(pending)
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(replies.map((r) => isOk(r))).toEqual([false, false])
     expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -41,21 +41,27 @@ export const NETWORK_FAILURE = '网络异常，请稍后重试'
 /** Code of a reply that never came, or came without usable data; no server sends it. */
 export const NO_REPLY = -1
 
-function envelope(body: unknown): { code?: unknown; msg?: unknown; data?: unknown } | undefined {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown; msg?: unknown; data?: unknown }) : undefined
+function envelope(body: unknown): { code?: unknown; msg?: unknown; data?: unknown; kind?: unknown } | undefined {
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as { code?: unknown; msg?: unknown; data?: unknown; kind?: unknown }) : undefined
 }
 
 function isCodeOk(code: unknown): boolean {
   return code === 200 || code === '200'
 }
 
-/** Whether a failure of the client was already reported: a reply with a status (the
- *  response interceptor told the user), or a request cancelled on purpose (the client's
- *  cancel record carries its config). A transport failure ("request:fail ...": the
- *  connection dropped, the time-out) has neither and is told here. */
-function reported(failure: unknown): boolean {
+/**
+ * Whether a failure of the client needs no toast: a reply with a status (the response
+ * interceptor told the user), a request cancelled by the request interceptor (its cancel
+ * record carries its config), or one given up on purpose (a relaunch at the login aborts
+ * what is in flight). A transport failure ("request:fail ...": the connection dropped,
+ * the time-out) has told nobody yet and is told here.
+ */
+function silent(failure: unknown): boolean {
   const f = envelope(failure)
-  return !!f && ('statusCode' in f || ('errMsg' in f && 'config' in f))
+  if (!f) return false
+  if ('statusCode' in f) return true
+  if (f.kind === 'aborted') return true
+  return 'errMsg' in f && 'config' in f
 }
 
 export async function send<T>(method: Method, path: string, body: object, shape: Shape<T>): Promise<Reply<T>> {
@@ -63,7 +69,7 @@ export async function send<T>(method: Method, path: string, body: object, shape:
   try {
     res = await http.request<unknown>({ url: path, method, data: { ...body } as Record<string, unknown> })
   } catch (failure) {
-    if (!reported(failure)) showToast(NETWORK_FAILURE)
+    if (!silent(failure)) showToast(NETWORK_FAILURE)
     const e = envelope(envelope(failure)?.data)
     return { code: typeof e?.code === 'number' || typeof e?.code === 'string' ? e.code : NO_REPLY, msg: typeof e?.msg === 'string' ? e.msg : NETWORK_FAILURE, data: e?.data }
   }

@@ -63,3 +63,4 @@ export const getPlatformAccounts = post<PlatformAccountQuery, PlatformAccount[]>
 export const getPlatformAccount = post<{ id: Num }, PlatformAccount>('/api/platform_account/getDetail', record('id'))
 export const savePlatformAccount = post<PlatformAccountForm, unknown>('/api/platform_account/add', anything)
 export const delPlatformAccounts = post<PlatformAccountDelBody, unknown>('/api/platform_account/del', anything)
+export const getAllPlatformAccounts = post<PlatformAccountAllQuery, PlatformAccount[]>('/api/platform_account/getAll', rows('id'))

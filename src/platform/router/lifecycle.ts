@@ -22,9 +22,12 @@ function register<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): void {
   }
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
-export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
-export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+// Steps may be async; the stack logs a rejection instead of leaving it unhandled.
+type Step<A extends unknown[] = []> = (...args: A) => unknown
+
+export const onLoad = (fn: Step<[query: Query]>) => register('load', fn)
+export const onShow = (fn: Step) => register('show', fn)
+export const onHide = (fn: Step) => register('hide', fn)
+export const onUnload = (fn: Step) => register('unload', fn)
+export const onPullDownRefresh = (fn: Step) => register('pullDown', fn)
+export const onReachBottom = (fn: Step) => register('reachBottom', fn)

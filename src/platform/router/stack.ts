@@ -5,13 +5,16 @@ import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type Sh
 
 export type Query = Record<string, string>
 
+/** A step may be async: the stack does not wait for it, and logs its rejection. */
+type Step<A extends unknown[] = []> = (...args: A) => unknown
+
 export interface Hooks {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDown: (() => void)[]
-  reachBottom: (() => void)[]
+  load: Step<[query: Query]>[]
+  show: Step[]
+  hide: Step[]
+  unload: Step[]
+  pullDown: Step[]
+  reachBottom: Step[]
 }
 
 export interface PageEntry {
@@ -41,6 +44,8 @@ export interface StackOptions {
   loader(route: string): (() => Promise<Component | { default: Component }>) | undefined
   /** Mirrors the top page in the address bar; called after every change. */
   onChange?(stack: PageEntry[]): void
+  /** A screen's code could not be fetched (offline): tell the user; the stack stays as it was. */
+  loadFailed?(url: string, error: unknown): void
   log?: (message: string) => void
 }
 
@@ -68,10 +73,11 @@ function emptyHooks(): Hooks {
   return { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [] }
 }
 
-function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void {
+function run<A extends unknown[]>(fns: Step<A>[], ...args: A): void {
   for (const fn of fns) {
     try {
-      fn(...args)
+      const result = fn(...args)
+      if (result instanceof Promise) result.catch((e: unknown) => console.error(e))
     } catch (e) {
       // One failing step must not keep the others, or the navigation, from running.
       console.error(e)
@@ -127,8 +133,17 @@ export function createPageStack(options: StackOptions) {
     return { route, query, info, loader }
   }
 
-  async function create(target: NonNullable<ReturnType<typeof resolve>>): Promise<PageEntry> {
-    const mod = await target.loader()
+  /** The entry of a screen, or undefined when its code could not be fetched; a later
+   *  navigation to it fetches again. */
+  async function create(target: NonNullable<ReturnType<typeof resolve>>): Promise<PageEntry | undefined> {
+    let mod
+    try {
+      mod = await target.loader()
+    } catch (e) {
+      log(`[router] the screen of "${target.route}" failed to load: ${e instanceof Error ? e.message : String(e)}`)
+      options.loadFailed?.(target.route, e)
+      return undefined
+    }
     const component = 'default' in (mod as object) ? (mod as { default: Component }).default : (mod as Component)
     return {
       key: nextKey++,
@@ -172,6 +187,7 @@ export function createPageStack(options: StackOptions) {
         return false
       }
       const entry = await create(target)
+      if (!entry) return false
       hideTop()
       await mount(entry, () => stack.push(entry))
       return true
@@ -187,6 +203,7 @@ export function createPageStack(options: StackOptions) {
         return false
       }
       const entry = await create(target)
+      if (!entry) return false
       const old = stack[stack.length - 1]
       await mount(entry, () => {
         if (old && !old.tab) stack.splice(stack.length - 1, 1, entry)
@@ -208,10 +225,16 @@ export function createPageStack(options: StackOptions) {
       const previousTop = stack[stack.length - 1]
       const existing = tabs.get(target.route)
       if (previousTop && previousTop === existing) return true
+      let entry = existing
+      if (!entry) {
+        entry = await create(target)
+        if (!entry) return false
+      }
+      // Only the page on top is showing: a tab page under pushed pages had its hide already.
       const leaving = stack.splice(0, stack.length)
       for (const e of leaving.reverse()) {
-        if (e.tab) run(e.hooks.hide)
-        else unload(e)
+        if (!e.tab) unload(e)
+        else if (e === previousTop) run(e.hooks.hide)
       }
       if (existing) {
         stack.push(existing)
@@ -219,10 +242,10 @@ export function createPageStack(options: StackOptions) {
         run(existing.hooks.show)
         return true
       }
-      const entry = await create(target)
-      await mount(entry, () => {
-        tabs.set(entry.route, entry)
-        stack.push(entry)
+      const created = entry
+      await mount(created, () => {
+        tabs.set(created.route, created)
+        stack.push(created)
       })
       return true
     })
@@ -246,6 +269,7 @@ export function createPageStack(options: StackOptions) {
       const target = resolve(url)
       if (!target) return false
       const entry = await create(target)
+      if (!entry) return false
       const leaving = [...stack.splice(0, stack.length)].reverse()
       for (const t of tabs.values()) if (!leaving.includes(t)) leaving.push(t)
       tabs.clear()

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { goBackOrClose } from '@/platform/router'
 import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
@@ -214,7 +215,7 @@ describe('the keyword library', () => {
       [{ status: 1, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
       [{ status: 3, is_open: 1 }, '/pages/keyword/edit?type=edit&id=61&keyword_id=5'],
     ])('a row %j opens %s', async (over, target) => {
-      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 5, ...over })] }, replies: { 'POST /api/keyword/getDetail': { code: 0, msg: '' } } })
+      const p = await open({ byStatus: { all: [keywordRow({ keyword_id: 5, ...over })] }, replies: { 'POST /api/keyword/getDetail': { code: 0, msg: '' }, 'POST /api/works/getList': { data: [] } } })
       await p.tapTestId('keyword-open')
       const url = p.stack.top.value ? `${p.route()}?${new URLSearchParams(p.stack.top.value.query).toString()}` : ''
       expect(p.refused.concat(url).join()).toContain(target)
@@ -247,6 +248,18 @@ describe('the keyword library', () => {
     expect(p.text()).toContain('- 岚舟·成就您的致富路 -')
   })
 
+  it('closes the open notice on the back button before leaving the library', async () => {
+    const p = await openOver({ detail: { show_notice: 1, notice: '<p>本周活动</p>' } })
+    expect(p.text()).toContain('- 岚舟·成就您的致富路 -')
+    expect(goBackOrClose(p.stack)).toBe(true)
+    await p.flush()
+    expect(p.text()).not.toContain('- 岚舟·成就您的致富路 -')
+    expect(p.route()).toBe('/pages/keyword/list')
+    goBackOrClose(p.stack)
+    await p.flush()
+    expect(p.route()).not.toBe('/pages/keyword/list')
+  })
+
   it('shows the tutorial line when the channel has one', async () => {
     const p = await open({ detail: { c_id: 12 } })
     const push = vi.spyOn(p.stack, 'push').mockResolvedValue(true)
@@ -258,10 +271,22 @@ describe('the keyword library', () => {
     ['前往爆文(原创视频)快速申请', { promotion_id: '61', is_original_video: 1 }],
     ['前往爆文快速申请', { promotion_id: '61' }],
   ])('"%s" hands the channel to the hot-text tab', async (label, config) => {
-    const p = await open({ detail: { is_open_hot_text: 1 } })
+    const p = await open({
+      detail: { is_open_hot_text: 1 },
+      replies: {
+        'GET /api/advert/getList': { data: [] },
+        'POST /api/message/getNotReadCount': { data: 0 },
+        'GET /api/hot_text/index': { data: { promotion: [{ id: 31, title: '知乎会员', image: '' }, { id: 61, title: '萤火短剧', image: '' }], channel: [], label: [], hot_text_sum: 0 } },
+        'POST /api/hot_text/getListToUser': { data: [] },
+      },
+    })
     await p.tap(label)
-    expect(p.stored('hot_text_keyword_config')).toEqual(config)
-    expect(p.refused.join()).toContain('/pages/tabbar/hot_text/index')
+    // The tab takes the hand-off on its first opening: one first page, of that channel.
+    expect(p.route()).toBe('/pages/tabbar/hot_text/index')
+    const asked = p.server.to('POST /api/hot_text/getListToUser')
+    expect(asked).toHaveLength(1)
+    expect(asked[0]!.body).toMatchObject({ promotion_id: 61, page: 1, is_original_video: 'is_original_video' in config ? config.is_original_video : '' })
+    expect(p.stored('hot_text_keyword_config')).toBeUndefined()
   })
 
   describe('a failed first load', () => {

@@ -109,9 +109,10 @@ describe('the authorization centre', () => {
     expect(p.server.to('GET /api/config/auth')).toHaveLength(2)
     expect(p.page().querySelector('[data-testid="level-text"]')?.textContent).toBe('游客(9个视频/天)')
     expect(p.text()).toContain('购买成功，是否前往原创视频')
+    p.server.reply('GET /api/hot_text/getPromotionToHotText', { data: [] })
+    p.server.reply('POST /api/hot_text_video/getData', { data: [] })
     await p.tap('确定')
-    // The original-video screen is built elsewhere; the stack was asked for it.
-    expect(p.refused.join('\n')).toContain('/pages/hot_text/video')
+    expect(p.route()).toBe('/pages/hot_text/video')
   })
 
   it('asks nothing about videos after a membership that brought no service', async () => {

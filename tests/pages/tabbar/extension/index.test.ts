@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '@tests/helpers'
 import { promotion, taskType, user, advert } from '@server/factories'
+import { goBackOrClose } from '@/platform/router'
 import type { PromotionRow } from '@/common/api/promotion'
 
 const TAB = '/pages/tabbar/extension/index'
@@ -160,6 +161,15 @@ describe('the promotion tab', () => {
     expect(p.server.to('GET /api/user/index')).toHaveLength(1)
     expect(document.querySelector('[data-testid="quote-sheet"]')?.textContent).toContain('¥3.50')
     expect(p.stored('userInfo')).toMatchObject({ agent: 2 })
+  })
+
+  it('closes the quote sheet on the back button and stays on the tab', async () => {
+    const p = await mountPage(TAB, { replies: replies() })
+    await p.tap('报价详情')
+    expect(goBackOrClose(p.stack)).toBe(true)
+    await p.flush()
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    expect(p.route()).toBe(TAB)
   })
 
   it('hands the row to the instructions screen', async () => {

@@ -176,9 +176,11 @@ export default async function run(ctx) {
   const pick = (key) => ctx.median(more.map((m) => m?.[key]))
   const swipes = { shipped: [], 'with content-visibility: auto': [] }
   const CONTENT_VISIBILITY = `${ROWS} { content-visibility: auto; contain-intrinsic-size: auto 190px; }`
+  // A run that loses its page (1,000 rows can exhaust a busy machine) is reported as n/a.
+  const attempt = (options) => touchScroll(ctx, options).catch(() => ({ count: null, top: null, mid: null }))
   for (let i = 0; i < 3; i++) {
-    swipes.shipped.push(await touchScroll(ctx))
-    swipes['with content-visibility: auto'].push(await touchScroll(ctx, { extraCss: CONTENT_VISIBILITY }))
+    swipes.shipped.push(await attempt())
+    swipes['with content-visibility: auto'].push(await attempt({ extraCss: CONTENT_VISIBILITY }))
   }
   const out = {
     'CLS of a cold start (median; good < 0.1)': ctx.median(shifts).toFixed(3),

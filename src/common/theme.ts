@@ -1,4 +1,5 @@
-// The theme store: every screen takes its colour from here.
+// The theme store: every screen takes its colour from here, through the store or
+// `storeToRefs` (a copy of `.theme` taken at setup would miss a later change).
 import { defineStore } from 'pinia'
 import { constants, styleSettings, type Theme } from './constants'
 import { getStorage, setStorage } from './storage'

@@ -2,10 +2,10 @@
 // from a non-empty first page only, and a failed page ends the list (a failed first
 // page offers a retry instead).
 import { ref, type Ref } from 'vue'
-import { loadNext, pagedList, resetList, type PagedList } from '../../common/paged-list'
-import { isOk, type Reply } from '../../common/api/endpoint'
-import type { CommissionPage, CommissionQuery } from '../../common/api/wallet'
-import type { Num } from '../../common/api/envelope'
+import { loadNext, pagedList, resetList, type PagedList } from '@/common/paged-list'
+import { isOk, type Reply } from '@/common/api/endpoint'
+import type { CommissionPage, CommissionQuery } from '@/common/api/wallet'
+import type { Num } from '@/common/api/envelope'
 
 export function useCommissionList<T extends { money: Num; create_time: string }>(fetchPage: (q: CommissionQuery) => Promise<Reply<CommissionPage<T>>>) {
   const loading = ref(false)

@@ -11,10 +11,12 @@ export interface PagedList<T> {
   data: T[]
   /** Bumped by every reset, so a reply to a request sent before it is dropped. */
   generation: number
+  /** The first page could not be had: the screen shows its retry in place of the list. */
+  failed: boolean
 }
 
 export function pagedList<T>(limit: number, loadmore: LoadMore = ''): PagedList<T> {
-  return { page: 1, limit, loadmore, data: [], generation: 0 }
+  return { page: 1, limit, loadmore, data: [], generation: 0, failed: false }
 }
 
 export function resetList<T>(list: PagedList<T>): void {
@@ -22,6 +24,7 @@ export function resetList<T>(list: PagedList<T>): void {
   list.data = []
   list.loadmore = 'more'
   list.generation++
+  list.failed = false
 }
 
 export function canLoad<T>(list: PagedList<T>): boolean {
@@ -47,6 +50,7 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
   const before = list.loadmore
   const generation = list.generation
   list.loadmore = 'loading'
+  list.failed = false
   let rows: T[] | undefined
   try {
     rows = await fetch(list.page, list.limit)
@@ -56,6 +60,7 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
   if (generation !== list.generation) return false
   if (!Array.isArray(rows)) {
     list.loadmore = onFail === 'restore' ? before : onFail
+    if (list.data.length === 0) list.failed = true
     return false
   }
   // Appended in place: the rows already drawn keep their identity and are not re-rendered.

@@ -52,4 +52,21 @@ describe('the paged list', () => {
     await loadNext(list, { fetch: async () => [4, 5], arrange: (r) => [...r].reverse() })
     expect(list.data).toEqual([3, 2, 1, 5, 4])
   })
+
+  it('marks the list failed only when a failure leaves it without rows, until a load succeeds or it is reset', async () => {
+    const list = pagedList<number>(2, 'more')
+    await loadNext(list, { fetch: async () => undefined })
+    expect(list.failed).toBe(true)
+    const retry = loadNext(list, { fetch: async () => rows(2) })
+    expect(list.failed).toBe(false)
+    await retry
+    await loadNext(list, { fetch: async () => undefined })
+    expect(list).toMatchObject({ failed: false, data: [0, 1] })
+    await loadNext(list, { fetch: async () => { throw new Error('offline') } })
+    resetList(list)
+    await loadNext(list, { fetch: async () => { throw new Error('offline') } })
+    expect(list.failed).toBe(true)
+    resetList(list)
+    expect(list.failed).toBe(false)
+  })
 })

@@ -1,7 +1,7 @@
 // The paging shared by the three commission lists: eight records a page, the summary
 // from a non-empty first page only, and a failed page ends the list (a failed first
 // page offers a retry instead).
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { loadNext, pagedList, resetList, type PagedList } from '@/common/paged-list'
 import { isOk, type Reply } from '@/common/api/endpoint'
 import type { CommissionPage, CommissionQuery } from '@/common/api/wallet'
@@ -13,7 +13,7 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
   const new_money = ref<Num>(0)
   const total_money = ref<Num>(0)
   const new_time = ref('')
-  const failed = ref(false)
+  const failed = computed(() => list.value.failed)
 
   async function getData(query: Omit<CommissionQuery, 'page' | 'limit'> = {}): Promise<void> {
     await loadNext(list.value, {
@@ -22,11 +22,7 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
         loading.value = true
         const res = await fetchPage({ page, limit, ...query })
         loading.value = false
-        if (!isOk(res)) {
-          if (page === 1) failed.value = true
-          return undefined
-        }
-        failed.value = false
+        if (!isOk(res)) return undefined
         const first = res.data.list[0]
         if (page === 1 && first) {
           new_money.value = first.money

@@ -1,7 +1,7 @@
 // The paging shared by the three commission lists: eight records a page, the summary
 // from a non-empty first page only, and a failed page ends the list (a failed first
 // page offers a retry instead).
-import { computed, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { loadNext, pagedList, resetList, type PagedList } from '@/common/paged-list'
 import { isOk, type Reply } from '@/common/api/endpoint'
 import type { CommissionPage, CommissionQuery } from '@/common/api/wallet'
@@ -13,7 +13,6 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
   const new_money = ref<Num>(0)
   const total_money = ref<Num>(0)
   const new_time = ref('')
-  const failed = computed(() => list.value.failed)
 
   async function getData(query: Omit<CommissionQuery, 'page' | 'limit'> = {}): Promise<void> {
     await loadNext(list.value, {
@@ -39,7 +38,7 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
     void getData(query)
   }
 
-  return { loading, list, new_money, total_money, new_time, failed, getData, retry }
+  return { loading, list, new_money, total_money, new_time, getData, retry }
 }
 
 /** The type line of keyword and anchor commissions; unknown types show nothing. */

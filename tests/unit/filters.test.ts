@@ -25,7 +25,7 @@ describe('display filters', () => {
   it.each([
     [0, '1970-1-1   08:00:00'],
     ['1700000000', '2023-11-15   06:13:20'],
-    [1735660799, '2025-1-1   00:59:59'],
+    [1735660799, '2024-12-31   23:59:59'],
   ])('formats %j seconds as local date and time with three blanks between them', (seconds, shown) => {
     const zone = process.env.TZ
     process.env.TZ = 'Asia/Shanghai'

@@ -51,7 +51,7 @@ export interface CourseListQuery {
   category_id: Num
 }
 
-const categoryRows = rows<CourseCategory>('id')
+const categoryRows = rows<CourseCategory>('id', 'title')
 
 /** The configuration drives the tab's whole layout: without a list of categories it is unusable. */
 const courseConfig: Shape<CourseConfig> = (data) => {
@@ -62,5 +62,5 @@ const courseConfig: Shape<CourseConfig> = (data) => {
 }
 
 export const getCourseConfig = get<Record<never, never>, CourseConfig>('/api/config/course', courseConfig)
-export const getCourseList = post<CourseListQuery, CourseRow[]>('/api/course/getList', rows('id'))
+export const getCourseList = post<CourseListQuery, CourseRow[]>('/api/course/getList', rows('id', 'title'))
 export const getCourseDetail = get<{ id: Num }, CourseDetail>('/api/course/detail', record('video'))

@@ -8,7 +8,7 @@ import { getCourseConfig, getCourseList } from '@/common/api/course'
 import { getClaimedVideos, getHotTextDetail, getHotTextIndex, getHotTexts } from '@/common/api/hot-text'
 import { getKeywordDetail, getKeywordList, getPromotionDetail } from '@/common/api/keyword'
 import { getKwaiConfig } from '@/common/api/kwai'
-import { getAuthConfig, getNewOrders, getRewardConfig } from '@/common/api/member'
+import { createOrder, getAuthConfig, getNewOrders, getRewardConfig } from '@/common/api/member'
 import { getMessageList } from '@/common/api/message'
 import { getPlatformAccount, getPlatformAccounts } from '@/common/api/platform-account'
 import { getAdverts, getTaskList, getTaskTypes } from '@/common/api/promotion'
@@ -82,6 +82,7 @@ describe('endpoint functions refuse a reply without usable data, and say so', ()
     ['a list for a record', record, { data: { code: 200, msg: '', data: [{ id: 61, name: '萤火' }] } }, NETWORK_FAILURE],
     ['a record without its fields', record, { data: { code: 200, msg: '', data: { id: 61 } } }, NETWORK_FAILURE],
     ['an empty token', () => login({ username: '1', password: '2' }), { data: { code: 200, msg: '登录成功', data: '' } }, NETWORK_FAILURE],
+    ['an empty order', () => createOrder({ pay_type: 2, type: 'alipay', order_type: 'senior' }), { data: { code: 200, msg: 'ok', data: '' } }, NETWORK_FAILURE],
     ['code 0 with a message', record, { data: { code: 0, msg: '推广渠道不存在' } }, '推广渠道不存在'],
     ['no reply at all', record, 'no reply', NETWORK_FAILURE],
   ]
@@ -146,7 +147,7 @@ const families: { name: string; call: Call; good: object; drawn: string; rows?: 
   { name: 'commissions', call: () => getKeywordCommissions({ ...page }), good: { total_money: '9.00', list: [keywordCommission()] }, drawn: 'total_money', rows: 'list' },
   { name: 'withdrawal history', call: () => getWithdrawals({ ...page }), good: [withdrawalRecord()], drawn: 'money' },
   { name: 'balance records', call: () => getBalanceRecords({ ...page }), good: { list: [balanceRecord()] }, drawn: 'list', rows: 'list' },
-  { name: 'auth configuration', call: () => getAuthConfig(), good: authConfig(), drawn: 'senior_price' },
+  { name: 'auth configuration', call: () => getAuthConfig(), good: authConfig(), drawn: 'as_year_vip_price' },
   { name: 'recent orders', call: () => getNewOrders(), good: [{ user_name: '林**', type: '购买了高级会员' }], drawn: 'type' },
   { name: 'referral rewards', call: () => getRewardConfig(), good: rewardConfig(), drawn: 'senior_indirect_push' },
   { name: 'message centre', call: () => getMessageList({ ...page, type: 1, keyword: '' }), good: [notice()], drawn: 'title' },

@@ -53,9 +53,10 @@ export interface CourseListQuery {
 
 const categoryRows = rows<CourseCategory>('id', 'title')
 
-/** The configuration drives the tab's whole layout: without a list of categories it is unusable. */
+/** The configuration drives the tab's whole layout: without its two entry blocks and a
+ *  list of categories it is unusable. */
 const courseConfig: Shape<CourseConfig> = (data) => {
-  const r = record<CourseConfig>()(data)
+  const r = record<CourseConfig>('material_home_text_1', 'material_home_text_2')(data)
   if (!r) return undefined
   const cate = categoryRows((r as { cate?: unknown }).cate)
   return cate ? { ...r, cate } : undefined

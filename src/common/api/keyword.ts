@@ -173,5 +173,5 @@ export const getKeywordList = post<KeywordListQuery, KeywordRow[]>('/api/keyword
 export const getKeywordDetail = post<{ id: Num }, KeywordDetail>('/api/keyword/getDetail', record('id', 'keyword'))
 export const delKeyword = post<KeywordDelBody, unknown>('/api/keyword/del', anything)
 export const addKeyword = post<KeywordAddBody | KeywordPlainAddBody, unknown>('/api/keyword/add', anything)
-export const getLexicon = get<Record<never, never>, LexiconReply>('/api/lexicon/getText', record('type'))
+export const getLexicon = get<Record<never, never>, LexiconReply>('/api/lexicon/getText', record('type', 'data'))
 export const checkStarMapApply = post<StarMapCheckBody, boolean>('/api/promotion_anchor/checkApply', applied)

@@ -86,10 +86,25 @@ export interface RewardConfig {
   added_services_indirect_push: Num | string
 }
 
-export const getAuthConfig = get<Record<never, never>, AuthConfig>('/api/config/auth', record('ordinary_price', 'senior_price'))
+/** The prices are what the authorization centre sells at: without one it would offer "￥0.00". */
+export const getAuthConfig = get<Record<never, never>, AuthConfig>(
+  '/api/config/auth',
+  record(
+    'ordinary_price',
+    'senior_price',
+    'as_month_no_vip_price',
+    'as_half_year_no_vip_price',
+    'as_year_no_vip_price',
+    'as_month_vip_price',
+    'as_half_year_vip_price',
+    'as_year_vip_price',
+  ),
+)
 export const getNewOrders = get<Record<never, never>, RecentOrder[]>('/api/order_vip/getNewList', list(record('user_name', 'type')))
-/** Alipay answers an order string, WeChat Pay a JSON text of its parameters. */
-export const createOrder = post<OrderBody, string>('/api/order_vip/create', text)
+/** Alipay answers an order string, WeChat Pay a JSON text of its parameters: an empty
+ *  one is no order, and nothing could be paid with it. */
+const orderText: Shape<string> = (data) => text(data) || undefined
+export const createOrder = post<OrderBody, string>('/api/order_vip/create', orderText)
 export const sandboxPay = post<{ order: string }, unknown>('/api/order_vip/sandboxPay', anything)
 export const getRewardConfig = get<Record<never, never>, RewardConfig>('/api/config/reward', record('ordinary_direct_push', 'senior_direct_push', 'ordinary_indirect_push', 'senior_indirect_push'))
 

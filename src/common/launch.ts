@@ -8,10 +8,10 @@ import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '.
 import { router } from '../platform/router'
 import { appState } from './app-state'
 import { apiOrigin } from './http'
-import { fetchConfig, load } from './load'
-import { getStorage, removeStorage } from './storage'
+import { load } from './load'
+import { getStorage, removeStorage, setStorage } from './storage'
 import { looseEqual } from './text'
-import { getAppVersion, type VersionRecord } from './api/config'
+import { getAppVersion, getStartupConfig, type VersionRecord } from './api/config'
 
 export function initSystemInfo(): Promise<void> {
   return getSystemInfo().then((info) => {
@@ -23,8 +23,10 @@ export function initSystemInfo(): Promise<void> {
 export async function initData(): Promise<void> {
   lockPortrait()
   void initSystemInfo()
-  // Stored by fetchConfig; a failure keeps what an earlier run stored.
-  if (!(await fetchConfig())) return
+  // A failure keeps what an earlier run stored.
+  const config = await load(null, () => getStartupConfig())
+  if (!config) return
+  setStorage('config', config)
   const redirect = getStorage('wechat_redirect')
   if (redirect) {
     removeStorage('wechat_redirect')

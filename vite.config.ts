@@ -44,6 +44,9 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/pages/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
+    // The tests pay through the stand-in's sandbox, as `npm start` does; a production
+    // build without this setting has no web payment at all.
+    env: { VITE_PAYMENT_PROVIDER: 'sandbox' },
     restoreMocks: true,
     // A file's first test also compiles the screen it mounts; on a busy machine that
     // alone can pass Vitest's 5 s default.

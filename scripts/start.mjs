@@ -83,5 +83,5 @@ if (!previewOnly) {
 }
 
 const server = await standIn(['--port', String(port), '--dev', '--static', 'dist', ...data])
-banner(`http://localhost:${port}/`, localhost(server.url))
+banner(`${localhost(server.url)}/`, localhost(server.url))
 process.exit(await server.exited)

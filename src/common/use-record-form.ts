@@ -23,6 +23,8 @@ export interface RecordForm<T> {
   failed: Ref<boolean>
   /** Fetches the record (again); answers the record the screen now holds. */
   load(): Promise<T | undefined>
+  /** Like `load`, but answers only a record fetched just now (undefined when it failed). */
+  refresh(): Promise<T | undefined>
   /** Runs a write only while a record is there; without one nothing is sent. */
   withRecord<R>(write: (record: T) => R | Promise<R>): Promise<R | undefined>
 }
@@ -39,20 +41,23 @@ export function useRecord<T>(fetch: () => Promise<T | undefined>, options: Recor
     return value
   }
 
-  async function load(): Promise<T | undefined> {
+  async function run(): Promise<{ held: T | undefined; fresh: T | undefined }> {
     const stored = options.stored?.()
-    if (options.storedFirst && stored !== undefined) return take(stored, false)
+    if (options.storedFirst && stored !== undefined) return { held: take(stored, false), fresh: undefined }
     const mine = ++latest
     const got = await fetch()
     // A later load has been asked for: its answer decides.
-    if (mine !== latest) return record.value
-    if (got !== undefined) return take(got, true)
-    if (record.value !== undefined) return record.value
+    if (mine !== latest) return { held: record.value, fresh: undefined }
+    if (got !== undefined) return { held: take(got, true), fresh: got }
+    if (record.value !== undefined) return { held: record.value, fresh: undefined }
     const fallback = options.stored?.()
-    if (fallback !== undefined) return take(fallback, false)
+    if (fallback !== undefined) return { held: take(fallback, false), fresh: undefined }
     failed.value = true
-    return undefined
+    return { held: undefined, fresh: undefined }
   }
+
+  const load = async () => (await run()).held
+  const refresh = async () => (await run()).fresh
 
   async function withRecord<R>(write: (record: T) => R | Promise<R>): Promise<R | undefined> {
     const current = record.value
@@ -60,7 +65,7 @@ export function useRecord<T>(fetch: () => Promise<T | undefined>, options: Recor
     return write(current)
   }
 
-  return { record, failed, load, withRecord }
+  return { record, failed, load, refresh, withRecord }
 }
 
 /** The signed-in user's profile as a screen's record: fetched under `busy` (null for a

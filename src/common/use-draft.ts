@@ -5,7 +5,7 @@
 // form held when the draft was restored (the server's values, or the empty form), so a
 // draft never carries stale server values into a later visit. Passwords and SMS codes
 // are never named; keys that look like one are dropped all the same.
-import { watch, type Ref } from 'vue'
+import { computed, watch, type Ref } from 'vue'
 import { currentPage } from '../platform/router'
 import { clearSession, readSession, removeSession, writeSession } from '../platform/session'
 
@@ -47,6 +47,7 @@ function overlay(value: unknown, draft: unknown): unknown {
     for (const [key, d] of Object.entries(draft)) if (!SECRET.test(key)) out[key] = overlay(value[key], d)
     return out
   }
+  if (Array.isArray(value) && Array.isArray(draft)) return isEmpty(draft) ? value : draft.map((d, i) => overlay(value[i], d))
   return isEmpty(draft) ? value : draft
 }
 
@@ -105,6 +106,19 @@ export function useDraft<T extends object>(form: Ref<T>, fields: readonly (keyof
       removeSession(key)
     },
   }
+}
+
+/**
+ * A list of blocks (keyword blocks, account blocks) as a draftable form: only each block's
+ * values are kept, and a restore rebuilds the blocks through `make`.
+ */
+export function blockValues<B, V extends object>(blocks: Ref<B[]>, values: (block: B) => V, make: (values: V, index: number) => B): Ref<{ blocks: V[] }> {
+  return computed({
+    get: () => ({ blocks: blocks.value.map(values) }),
+    set: (next: { blocks: V[] }) => {
+      blocks.value = next.blocks.map((v, i) => make(v, i))
+    },
+  })
 }
 
 /** Forgets every draft of the tab: at sign-out, so the next user finds none. */

@@ -121,6 +121,15 @@ export function blockValues<B, V extends object>(blocks: Ref<B[]>, values: (bloc
   })
 }
 
+/** One value kept for the tab under `name` (a record a screen has seen), gone at sign-out. */
+export function tabValue<T>(name: string): { get(): T | undefined; set(value: T): void } {
+  const key = `seen:${name}`
+  return {
+    get: () => (readSession(key) ?? undefined) as T | undefined,
+    set: (value) => writeSession(key, value),
+  }
+}
+
 /** Forgets every draft of the tab: at sign-out, so the next user finds none. */
 export function clearDrafts(): void {
   clearSession()

@@ -109,8 +109,13 @@ export interface FeedbackVideo {
 /** POST /api/feedback_video/apply: `images` the addresses joined by ",". */
 export type FeedbackApplyBody = { v_id: Num; cause: string; link: string; images: string; hot_text_id: Num | '' }
 
-/** The request made for a video, or null when there is none. */
-const feedbackOrNone: Shape<FeedbackVideo | null> = (data) => (data === null ? null : record<FeedbackVideo>('status')(data))
+/** The request made for a video, or null when there is none; anything else (no data, a
+ *  list, a record without a known state) is a failed reply, never "no request". */
+const feedbackOrNone: Shape<FeedbackVideo | null> = (data) => {
+  if (data === null) return null
+  const request = record<FeedbackVideo>('status')(data)
+  return request && ['1', '2', '3'].includes(String(request.status)) ? request : undefined
+}
 
 export const getHotTextAdverts = get<{ show_position: number }, Advert[]>('/api/advert/getList', rows('image'))
 export const getHotTextIndex = get<Record<never, never>, HotTextIndex>('/api/hot_text/index', hotTextIndex)

@@ -1,0 +1,5 @@
+package com.lanzhou.tuiwen;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -11,6 +11,7 @@ export interface MediaFailure {
 
 /** Opens the picker for one image; rejects when the user cancels. */
 export function chooseImage(): Promise<File> {
+  if (natives.chooseImage) return natives.chooseImage()
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -49,6 +50,7 @@ export async function previewImage(urls: string[], start = 0): Promise<void> {
 }
 
 export async function setClipboard(text: string): Promise<void> {
+  if (natives.setClipboard) return natives.setClipboard(text)
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text)
     return
@@ -68,11 +70,13 @@ export async function setClipboard(text: string): Promise<void> {
 
 /** Opens an address outside the app. Callers check the scheme first. */
 export function openInBrowser(url: string): void {
+  if (natives.openInBrowser) return natives.openInBrowser(url)
   window.open(url, '_blank', 'noopener,noreferrer')
 }
 
 /** On the web the album is the downloads folder. */
 export function saveToAlbum(file: Blob, name = 'image.png'): Promise<void> {
+  if (natives.saveToAlbum) return natives.saveToAlbum(file, name)
   const href = URL.createObjectURL(file)
   const a = document.createElement('a')
   a.href = href
@@ -85,6 +89,7 @@ export function saveToAlbum(file: Blob, name = 'image.png'): Promise<void> {
 }
 
 async function saveUrlToAlbum(url: string): Promise<void> {
+  if (natives.saveUrlToAlbum) return natives.saveUrlToAlbum(url)
   try {
     const res = await fetch(url)
     if (res.ok) await saveToAlbum(await res.blob(), url.split('/').pop() || 'image.png')
@@ -95,4 +100,20 @@ async function saveUrlToAlbum(url: string): Promise<void> {
 
 export function openAppStore(appId: string): void {
   openInBrowser('https://apps.apple.com/app/id' + encodeURIComponent(appId))
+}
+
+// --- native shells: their own picker, clipboard, browser and album ---------------------
+export interface MediaNatives {
+  chooseImage?: () => Promise<File>
+  setClipboard?: (text: string) => Promise<void>
+  openInBrowser?: (url: string) => void
+  saveToAlbum?: (file: Blob, name: string) => Promise<void>
+  /** A long press in the previewer: the plugin fetches the address itself. */
+  saveUrlToAlbum?: (url: string) => Promise<void>
+}
+
+const natives: MediaNatives = {}
+
+export function useMediaNatives(next: MediaNatives): void {
+  Object.assign(natives, next)
 }

@@ -21,6 +21,7 @@ const steps = [
     args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports[0]}`],
   },
   { name: 'build', command: bin('vite'), args: ['build'] },
+  { name: 'native projects', command: process.execPath, args: ['scripts/check-native.mjs'] },
   { name: 'browser tests', command: process.execPath, args: ['scripts/e2e.mjs', '--no-build'] },
 ]
 

@@ -70,7 +70,7 @@ let packageFlow: PackageFlow | undefined
 
 /** The phone shells download, check and install packages natively (signed bundles, the
  *  system installer) instead of through a Blob. */
-export function usePackageFlow(next: PackageFlow): void {
+export function usePackageFlow(next: PackageFlow | undefined): void {
   packageFlow = next
 }
 

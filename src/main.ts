@@ -32,9 +32,9 @@ function start(launchRoute: string | null = null): void {
   app.mount('#app')
 
   const firstRoute = first ? parseUrl(first).route : ENTRY_ROUTE
-  void stack.relaunch(first && screenLoader(firstRoute) ? first : ENTRY_ROUTE).then(() => {
+  void stack.relaunch(first && screenLoader(firstRoute) ? first : ENTRY_ROUTE).then((shown) => {
     performance.mark('first-screen-mounted')
-    void firstScreenShown()
+    void firstScreenShown(shown)
   })
 }
 

@@ -30,8 +30,9 @@ export async function listenForBackButton(stack: PageStack): Promise<void> {
   await m?.listen(stack)
 }
 
-/** The first screen is drawn: the launch screen goes, and a new bundle reports it starts. */
-export async function firstScreenShown(): Promise<void> {
+/** The first screen is drawn: the launch screen goes, and a new bundle reports that it
+ *  starts, unless its first screen could not be shown. */
+export async function firstScreenShown(shown: boolean): Promise<void> {
   const m = await native()
-  await m?.firstScreen()
+  await m?.firstScreen(shown)
 }

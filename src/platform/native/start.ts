@@ -58,7 +58,8 @@ export async function listen(stack: PageStack): Promise<void> {
   })
 }
 
-export async function firstScreen(): Promise<void> {
+export async function firstScreen(shown: boolean): Promise<void> {
   await SplashScreen.hide().catch(() => undefined)
-  await confirmBundle().catch((e: unknown) => console.warn('[update] ready not reported', e))
+  // A bundle whose first screen failed is left to the plugin's rollback.
+  if (shown) await confirmBundle().catch((e: unknown) => console.warn('[update] ready not reported', e))
 }

@@ -33,4 +33,9 @@ env.CAP_WEB_DIR = NATIVE_WEB_DIR
 const options = { env }
 let code = await run(bin('vite'), ['build', '--outDir', NATIVE_WEB_DIR, '--emptyOutDir', '--logLevel', 'warn'], options)
 if (code === 0 && sync) code = await run(bin('cap'), ['sync'], options)
+if (code === 0) {
+  // Invite links open the app only where the projects claim the web front end's host.
+  const host = new URL(env.VITE_WEB_BASE).hostname
+  if (env.APP_LINK_HOST !== host) console.log(`build:native: build the apps with APP_LINK_HOST=${host} (Gradle and Xcode)`)
+}
 process.exit(code)

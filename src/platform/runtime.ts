@@ -18,18 +18,6 @@ export function getInstalledVersion(): InstalledVersion {
   return { version_name: APP_VERSION.name, version_code: APP_VERSION.code }
 }
 
-let nativeCode: number | undefined
-
-/** The native shell's build number (versionCode / CFBundleVersion), set at start. */
-export function useNativeBuild(code: number): void {
-  nativeCode = code
-}
-
-/** The build number of the native shell; undefined in a browser. */
-export function nativeBuild(): number | undefined {
-  return nativeCode
-}
-
 /**
  * Whether this runtime installs resource packages. A browser always runs the build its
  * server serves, so only the native shells update themselves.

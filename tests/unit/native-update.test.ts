@@ -130,6 +130,8 @@ const plugin = vi.hoisted(() => ({
   next: null as string | null,
   current: null as string | null,
   ready: 0,
+  readied: false,
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
   reloads: 0,
   failDownload: '' as string,
   publicKey: '',
@@ -163,12 +165,23 @@ vi.mock('@capawesome/capacitor-live-update', () => ({
     async setNextBundle({ bundleId }: { bundleId: string }) {
       plugin.next = bundleId
     },
+    // Like the plugin: the next bundle starts, and without ready() within the time-out the
+    // shell goes back to the built-in code and blocks that bundle.
     async reload() {
       plugin.reloads++
+      plugin.current = plugin.next
+      plugin.next = null
+      plugin.readied = false
+      plugin.timer = setTimeout(() => {
+        if (plugin.readied || !plugin.current) return
+        plugin.blocked.push(plugin.current)
+        plugin.current = null
+      }, 10000)
     },
     getCurrentBundle: async () => ({ bundleId: plugin.current }),
     async ready() {
       plugin.ready++
+      plugin.readied = true
       return { rollback: false, currentBundleId: plugin.current, previousBundleId: null }
     },
   },
@@ -207,6 +220,7 @@ function run(url: string, quiet = true) {
 }
 
 beforeEach(() => {
+  clearTimeout(plugin.timer)
   Object.assign(plugin, { downloaded: [], blocked: [], next: null, current: null, ready: 0, reloads: 0, failDownload: '', publicKey: own.pem })
   ui.toasts.length = 0
   ui.alerts.length = 0
@@ -215,9 +229,24 @@ beforeEach(() => {
 describe('the bundle install', () => {
   it('downloads a signed, newer bundle, sets it next and reloads', async () => {
     await run(serve())
-    expect(plugin.next).toBe('1.9.0-190')
     expect(ui.toasts).toEqual(['应用资源更新完成'])
     expect(plugin.reloads).toBe(1)
+    expect(plugin.current).toBe('1.9.0-190')
+  })
+
+  it('rolls back from a bundle that never reports ready, and never takes it again', async () => {
+    vi.useFakeTimers()
+    try {
+      await run(serve())
+      expect(plugin.current).toBe('1.9.0-190')
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(plugin.current).toBeNull()
+      await run(serve())
+      expect(plugin.reloads).toBe(1)
+      expect(plugin.next).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   const flip = (z: Buffer) => {
@@ -257,7 +286,7 @@ describe('the bundle install', () => {
     expect(plugin.next).toBeNull()
     plugin.failDownload = ''
     await run(url, false)
-    expect(plugin.next).toBe('1.9.0-190')
+    expect(plugin.current).toBe('1.9.0-190')
   })
 
   it('never fetches a refused or rolled-back bundle again', async () => {

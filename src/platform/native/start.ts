@@ -8,7 +8,7 @@ import { settings } from '../../settings'
 import { useBackend } from '../storage'
 import { useTransport } from '../http'
 import { useMediaNatives } from '../media'
-import { cameToForeground, useNativeBuild, useNativeResume, usePackageFlow, useRestart } from '../runtime'
+import { cameToForeground, useNativeResume, usePackageFlow, useRestart } from '../runtime'
 import { goBackOrClose, type PageStack } from '../router'
 import { loadNativeStore } from './storage'
 import { nativeTransport } from './transport'
@@ -30,9 +30,9 @@ export async function prepare(): Promise<void> {
   useTransport(nativeTransport)
   useMediaNatives(mediaNatives(platform))
 
+  // The shell's own build number: a bundle names the oldest shell it runs on.
   const info = await App.getInfo().catch(() => undefined)
   const nativeCode = Number(info?.build) || 0
-  useNativeBuild(nativeCode)
   useRestart(() => void LiveUpdate.reload())
   usePackageFlow(packageFlow({ platform, nativeCode, publicKey: String(import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '') }))
 

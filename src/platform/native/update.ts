@@ -80,7 +80,8 @@ export async function installBundle(job: PackageJob, settings: BundleSettings): 
   try {
     const { bundleIds } = await LiveUpdate.getDownloadedBundles()
     if (!bundleIds.includes(check.bundleId)) {
-      await LiveUpdate.downloadBundle({ url: check.manifest.url, bundleId: check.bundleId, signature: check.manifest.bundle_signature })
+      // The plugin checks the signature when the shell has the key, else the checksum.
+      await LiveUpdate.downloadBundle({ url: check.manifest.url, bundleId: check.bundleId, signature: check.manifest.bundle_signature, checksum: check.manifest.sha256 })
     }
   } catch (e) {
     hideWaiting()

@@ -2,7 +2,10 @@
 // `npm run update:pack`: a resource bundle for the phone shells and its signed record.
 //
 //   npm run update:pack -- --key ~/offline/update.key.pem --platform android \
-//     --url https://cdn.example.com/app/1.8.1-181-android.zip [--min-native 180] [--dir .native-dist]
+//     --url https://cdn.example.com/app/1.8.1-181-android.zip --min-native 180 [--dir .native-dist]
+//
+// --min-native is the oldest shell build (versionCode / CFBundleVersion) the bundle runs on:
+// the build of the store release whose native code and plugins the bundle expects.
 //
 // Writes update-out/<name>-<code>-<platform>.zip and <zip>.manifest.json. The zip is
 // deterministic (sorted entries, fixed times, no dot files) so the same build packs to the
@@ -137,6 +140,8 @@ function main() {
   if (!keyFile) fail('--key <private key PEM file> (or UPDATE_PRIVATE_KEY_FILE) is required')
   if (platform !== 'android' && platform !== 'ios') fail('--platform android|ios is required')
   if (!url || !url.startsWith('https://') || url.includes('?')) fail('--url must be the https address the bundle is served at, without a query')
+  const minNative = Number(a['min-native'])
+  if (!Number.isInteger(minNative) || minNative <= 0) fail('--min-native <oldest shell build the bundle runs on> is required')
   const version = appVersion()
   const { zip: bytes, manifest, signed } = packBundle({
     dir: resolve(root, a.dir ?? '.native-dist'),
@@ -144,7 +149,7 @@ function main() {
     platform,
     url,
     version,
-    minNativeCode: Number(a['min-native'] ?? version.code),
+    minNativeCode: minNative,
   })
   const out = resolve(root, a.out ?? 'update-out')
   mkdirSync(out, { recursive: true })

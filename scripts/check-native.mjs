@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import plist from 'plist'
 import xml2js from 'xml2js'
-import { root, run } from './lib/proc.mjs'
+import { root as repo, run } from './lib/proc.mjs'
 import { NATIVE_WEB_DIR, publicKeyFault } from './lib/native.mjs'
 import { appVersion } from './pack-update.mjs'
 
@@ -23,6 +23,9 @@ const EXAMPLE = { VITE_API_BASE: 'https://api.example.com', VITE_WEB_BASE: 'http
 const KNOWN_HOSTS = new Set(['schemas.android.com', 'd.android.com', 'developer.android.com', 'android.googlesource.com', 'www.apple.com', 'www.gradle.org', 'github.com', 'www.apache.org'])
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES']
 const OWN_PLUGINS = [{ name: 'WalletPay', js: 'src/platform/native/payment.ts', android: 'android/app/src/main/java/com/lanzhou/tuiwen/WalletPayPlugin.java' }]
+
+// Tests point the check at a copy of the projects; builds only run in the repo itself.
+const root = process.env.CHECK_NATIVE_ROOT || repo
 
 const faults = []
 const fault = (where, what) => faults.push(`${where}: ${what}`)
@@ -48,7 +51,7 @@ function files(dir, keep = () => true) {
 
 // --- 1. the build and the sync ----------------------------------------------------------
 const started = Date.now()
-const build = !process.argv.includes('--no-build')
+const build = !process.argv.includes('--no-build') && root === repo
 let buildHosts = Object.values(EXAMPLE).map((u) => new URL(u).hostname)
 if (build) {
   const dir = mkdtempSync(join(tmpdir(), 'check-native-'))
@@ -112,13 +115,13 @@ if (!sameSet(pluginDeps, synced)) fault('capacitor.plugins.json', `plugins not s
 const gradleName = (name) => name.replace(/^@/, '').replace(/\//g, '-')
 const settingsGradle = read('android/capacitor.settings.gradle')
 const buildGradle = read('android/app/capacitor.build.gradle')
-const included = [...settingsGradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1])
+const included = [...settingsGradle.matchAll(/new File\('[^']*node_modules\/(.+?)\/android'\)/g)].map((m) => m[1])
 const implemented = [...buildGradle.matchAll(/implementation project\(':(.+?)'\)/g)].map((m) => m[1])
 if (!sameSet(pluginDeps, included)) fault('android/capacitor.settings.gradle', `plugin set differs: ${[...missing(pluginDeps, included), ...missing(included, pluginDeps)].join(', ')}`)
 if (!sameSet(pluginDeps.map(gradleName), implemented)) fault('android/app/capacitor.build.gradle', `plugin set differs from the dependencies`)
 
 const podfile = read('ios/App/Podfile')
-const pods = [...podfile.matchAll(/pod '([^']+)', :path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)]
+const pods = [...podfile.matchAll(/pod '([^']+)', :path => '[^']*node_modules\/(.+?)'/g)]
   .map((m) => ({ pod: m[1], name: m[2] }))
   .filter((p) => !p.name.startsWith('@capacitor/ios'))
 if (!sameSet(pluginDeps, pods.map((p) => p.name))) fault('ios/App/Podfile', `plugin set differs: ${[...missing(pluginDeps, pods.map((p) => p.name)), ...missing(pods.map((p) => p.name), pluginDeps)].join(', ')}`)
@@ -187,7 +190,7 @@ for (const [where, c] of [
 }
 
 // --- 4. the Android manifest ------------------------------------------------------------
-const version = appVersion()
+const version = appVersion(root)
 const parseXml = (text) => xml2js.parseStringPromise(text)
 const manifest = await parseXml(read('android/app/src/main/AndroidManifest.xml'))
 const app = manifest.manifest.application?.[0] ?? {}

@@ -112,8 +112,8 @@ export function packBundle({ dir, privateKey, platform, url, version, minNativeC
 }
 
 /** APP_VERSION of src/app.config.ts: what the bundle's own code reports. */
-export function appVersion() {
-  const text = readFileSync(join(root, 'src/app.config.ts'), 'utf8')
+export function appVersion(dir = root) {
+  const text = readFileSync(join(dir, 'src/app.config.ts'), 'utf8')
   const m = /APP_VERSION\s*=\s*\{\s*name:\s*'([^']+)',\s*code:\s*(\d+)\s*\}/.exec(text)
   if (!m) throw new Error('APP_VERSION not found in src/app.config.ts')
   return { name: m[1], code: Number(m[2]) }

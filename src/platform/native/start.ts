@@ -51,7 +51,13 @@ export async function listen(stack: PageStack): Promise<void> {
   await App.addListener('backButton', () => {
     if (!goBackOrClose(stack)) void App.exitApp()
   })
+  let launchSeen = false
   await App.addListener('appUrlOpen', ({ url }) => {
+    // The link that started the app already chose the first screen.
+    if (url === launchUrl && !launchSeen) {
+      launchSeen = true
+      return
+    }
     const route = inviteRoute(url, hostOf(settings.webBase))
     if (route) void stack.push(route)
     else console.warn(`[links] ignored ${url}`)

@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.data/**', '.bench/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', '.data/**', '.bench/**', 'android/**', 'ios/**', '.native-dist/**', 'update-out/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

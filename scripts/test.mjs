@@ -22,6 +22,7 @@ const steps = [
   },
   // The browser tests that follow pay through the stand-in's sandbox.
   { name: 'build', command: bin('vite'), args: ['build'], env: { ...process.env, VITE_PAYMENT_PROVIDER: 'sandbox' } },
+  { name: 'native projects', command: process.execPath, args: ['scripts/check-native.mjs'] },
   { name: 'browser tests', command: process.execPath, args: ['scripts/e2e.mjs', '--no-build'] },
 ]
 

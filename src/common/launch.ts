@@ -2,7 +2,7 @@
 // configuration, and the version check that installs resource packages.
 import { settings } from '../settings'
 import { getSystemInfo, lockPortrait, platformName } from '../platform/system'
-import { canInstallPackages, getInstalledVersion, installPackage, restart, type InstallFailure } from '../platform/runtime'
+import { canInstallPackages, getInstalledVersion, installPackage, nativePackageFlow, restart, type InstallFailure } from '../platform/runtime'
 import { transport } from '../platform/http'
 import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
 import { router } from '../platform/router'
@@ -12,6 +12,7 @@ import { load } from './load'
 import { getStorage, removeStorage, setStorage } from './storage'
 import { looseEqual } from './text'
 import { getAppVersion, getStartupConfig, type VersionRecord } from './api/config'
+import { isNewerVersion } from './member/rules'
 
 export function initSystemInfo(): Promise<void> {
   return getSystemInfo().then((info) => {
@@ -90,6 +91,14 @@ export async function downPackage(url: string, kind: PackageKind, { quiet = fals
     if (!quiet) void showAlert(texts.downloadFailed)
     return
   }
+  // --- phone shells: signed bundles and the system installer, in their own flow
+  const flow = nativePackageFlow()
+  if (flow) {
+    downloading = true
+    const record = lastVersion && platformRecord(lastVersion)
+    return flow({ url, kind, quiet, record, trustedHost: isTrustedPackage, texts }).finally(() => (downloading = false))
+  }
+  // ---
   downloading = true
   // One wait from the download to the end of the install; its title follows the steps.
   showWaiting(texts.start)
@@ -141,10 +150,25 @@ export async function downPackage(url: string, kind: PackageKind, { quiet = fals
   }
 }
 
+/** The last version record the server sent: what a package must match. */
+let lastVersion: VersionRecord | undefined
+
+function platformRecord(version: VersionRecord, platform = platformName()): { name: string; code: number | string } {
+  return platform === 'android'
+    ? { name: String(version.android_version_name ?? ''), code: version.android_version_code }
+    : { name: String(version.ios_version_name ?? ''), code: version.ios_version_code }
+}
+
 export async function getAppConfig(): Promise<void> {
   const version = await load(null, () => getAppVersion())
-  if (!version || isCurrent(version)) return
+  if (!version) return
+  lastVersion = version
+  if (isCurrent(version)) return
   // A browser always runs the build its server serves: nothing to install there.
   if (!canInstallPackages()) return
+  // Only a newer version is fetched: an older or mismatched record would download again
+  // at every return to the foreground.
+  const installed = getInstalledVersion()
+  if (!isNewerVersion({ name: installed.version_name, code: installed.version_code }, platformRecord(version))) return
   await downWgt(version)
 }

@@ -13,6 +13,7 @@ export interface MediaFailure {
 
 /** Opens the picker for one image; rejects when the user cancels. */
 export function chooseImage(): Promise<File> {
+  if (natives.chooseImage) return natives.chooseImage()
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -73,6 +74,7 @@ export function onImageSave(report: (saving: Promise<void>) => void): void {
 }
 
 export async function setClipboard(text: string): Promise<void> {
+  if (natives.setClipboard) return natives.setClipboard(text)
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text)
     return
@@ -92,6 +94,7 @@ export async function setClipboard(text: string): Promise<void> {
 
 /** Opens an address outside the app. Callers check the scheme first. */
 export function openInBrowser(url: string): void {
+  if (natives.openInBrowser) return natives.openInBrowser(url)
   window.open(url, '_blank', 'noopener,noreferrer')
 }
 
@@ -106,6 +109,7 @@ function download(href: string, name: string): void {
 
 /** On the web the album is the downloads folder. */
 export function saveToAlbum(file: Blob, name = 'image.png'): Promise<void> {
+  if (natives.saveToAlbum) return natives.saveToAlbum(file, withExtension(name, file.type))
   const href = URL.createObjectURL(file)
   download(href, withExtension(name, file.type))
   setTimeout(() => URL.revokeObjectURL(href), 10000)
@@ -154,6 +158,8 @@ export function dataUrlBlob(url: string): Blob | undefined {
  *  data: and blob: pictures are saved as they are, without a request; others are
  *  downloaded first. Rejects when nothing could be saved. */
 export async function saveImage(url: string, name?: string): Promise<void> {
+  // The shell's album plugin reads data: and remote addresses itself; a blob: one is the page's own.
+  if (natives.saveUrlToAlbum && !/^blob:/i.test(url)) return natives.saveUrlToAlbum(url)
   if (/^data:/i.test(url)) {
     const blob = dataUrlBlob(url)
     if (!blob) throw { errMsg: 'saveImageToPhotosAlbum:fail invalid data' } satisfies MediaFailure
@@ -175,4 +181,20 @@ export async function saveImage(url: string, name?: string): Promise<void> {
 
 export function openAppStore(appId: string): void {
   openInBrowser('https://apps.apple.com/app/id' + encodeURIComponent(appId))
+}
+
+// --- native shells: their own picker, clipboard, browser and album ---------------------
+export interface MediaNatives {
+  chooseImage?: () => Promise<File>
+  setClipboard?: (text: string) => Promise<void>
+  openInBrowser?: (url: string) => void
+  saveToAlbum?: (file: Blob, name: string) => Promise<void>
+  /** A long press in the previewer: the plugin fetches the address itself; rejects when nothing was saved. */
+  saveUrlToAlbum?: (url: string) => Promise<void>
+}
+
+const natives: MediaNatives = {}
+
+export function useMediaNatives(next: MediaNatives): void {
+  Object.assign(natives, next)
 }

@@ -27,7 +27,7 @@ export function usePage() {
      */
     async modal(options: ModalOptions): Promise<boolean> {
       if (!entry.alive) return false
-      const confirmed = await showModal(options)
+      const confirmed = await showModal({ ...options, owner: entry })
       return confirmed && entry.alive
     },
     /**
@@ -42,7 +42,7 @@ export function usePage() {
           release = openLayer(() => {
             release = undefined
             show.value = false
-          })
+          }, entry)
         } else if (!open && release) {
           const done = release
           release = undefined

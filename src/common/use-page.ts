@@ -3,7 +3,7 @@
 // close when the stack changes or the back button is pressed.
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
 import { currentPage, PAGE_ENTRY } from '../platform/router'
-import { openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
+import { canOpenLayer, openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
 export function usePage() {
@@ -39,6 +39,11 @@ export function usePage() {
       let release: (() => void) | undefined
       const sync = (open: boolean) => {
         if (open && !release && entry.alive) {
+          // A page under others opens nothing: closed before it is drawn.
+          if (!canOpenLayer(entry)) {
+            show.value = false
+            return
+          }
           release = openLayer(() => {
             release = undefined
             show.value = false

@@ -226,6 +226,20 @@ describe('dialogs and pop-ups of a page', () => {
     expect(hasLayers()).toBe(false)
   })
 
+  it('opens neither a pop-up nor a dialog for a page under others', async () => {
+    const { stack, shown, answers, ask } = withPopup()
+    await stack.relaunch('/t/a')
+    await stack.push('/p/popup')
+    await stack.push('/p/x')
+    shown.value = true
+    await ask()
+    await flushPromises()
+    expect(shown.value).toBe(false)
+    expect(answers).toEqual([false])
+    expect(dialogOpen()).toBe(false)
+    expect(hasLayers()).toBe(false)
+  })
+
   it('answers a dialog opened outside any page by its own buttons', async () => {
     setup()
     const answer = showModal({ content: '继续？' })

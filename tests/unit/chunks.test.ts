@@ -65,6 +65,9 @@ describe('a screen\'s code', () => {
     await expect(h.load()).resolves.toEqual({ default: 'built' })
     expect(h.probed.slice(-3)).toEqual(['/assets/a-1.js', '/assets/Bar-1.js', '/assets/util-1.js'])
     expect(h.imported).toEqual([])
+    // Loaded once, it opens offline as well, from the modules the browser holds.
+    h.setOnline(false)
+    await expect(h.load()).resolves.toEqual({ default: 'built' })
   })
 
   it('after an import that failed, imports the screen at a new address, with its stylesheets, and keeps to it', async () => {
@@ -74,7 +77,7 @@ describe('a screen\'s code', () => {
     await expect(h.load()).resolves.toEqual({ default: 'retried' })
     await h.load()
     expect(h.imported).toEqual(['/assets/a-1.js?retry=1', '/assets/a-1.js?retry=1'])
-    expect(h.styled).toEqual(['/assets/a-1.css', '/assets/Bar-1.css', '/assets/a-1.css', '/assets/Bar-1.css'])
+    expect(h.styled).toEqual(['/assets/a-1.css', '/assets/Bar-1.css'])
   })
 
   it('without a manifest, retries at the address the failure named', async () => {

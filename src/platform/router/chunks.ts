@@ -59,7 +59,6 @@ export function failedAddress(error: unknown): string | undefined {
 
 export function createChunkLoader(options: ChunkLoaderOptions) {
   let manifest: Promise<Manifest | null> | undefined
-  const retries = new Map<string, number>()
 
   function readManifest(): Promise<Manifest | null> {
     // A manifest that could not be asked for is asked again next time.
@@ -76,19 +75,29 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
    */
   function wrap<T>(key: string, load: () => Promise<T>): () => Promise<T> {
     let lastAddress: string | undefined
+    let failures = 0
+    /** Set once the screen loaded: its modules are the browser's, nothing to fetch again. */
+    let reopen: (() => Promise<T>) | undefined
     return async () => {
+      if (reopen) return reopen()
       const m = await readManifest()
       const files = m ? chunkFiles(m, key) : undefined
       if (files) await Promise.all(files.scripts.map((f) => options.probe(options.base + f)))
-      const failures = retries.get(key) ?? 0
       const address = files ? options.base + files.scripts[0] : lastAddress
       try {
-        if (failures === 0 || !address) return await load()
+        if (failures === 0 || !address) {
+          const mod = await load()
+          reopen = load
+          return mod
+        }
         // The build's loader also adds the screen's stylesheets; a direct import does not.
         if (files) await Promise.all(files.styles.map((f) => options.ensureStylesheet(options.base + f)))
-        return (await options.importUrl(`${address}?retry=${failures}`)) as T
+        const url = `${address}?retry=${failures}`
+        const mod = (await options.importUrl(url)) as T
+        reopen = () => options.importUrl(url) as Promise<T>
+        return mod
       } catch (e) {
-        retries.set(key, failures + 1)
+        failures++
         lastAddress ??= failedAddress(e)
         throw e
       }

@@ -115,7 +115,10 @@ export function browserChunkLoader(base: string) {
       // A development server has none: its modules are not files of a build.
       if (!import.meta.env.PROD) return null
       const res = await fetch(`${base}.vite/manifest.json`)
-      return res.ok ? ((await res.json()) as Manifest) : null
+      if (!res.ok) return null
+      // A host that answers unknown paths with the page itself (a native shell) has none.
+      const body: unknown = await res.json().catch(() => null)
+      return body && typeof body === 'object' ? (body as Manifest) : null
     },
     async probe(url) {
       const res = await fetch(url)

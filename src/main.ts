@@ -32,7 +32,7 @@ function start(): void {
   installGlobals(app)
   app.mount('#app')
 
-  // A start page whose code cannot be fetched leaves the entry tab, which ships with the app.
+  // A start page whose code cannot be fetched (offline) gives way to the entry tab, which ships with the app.
   void stack.relaunch(first.url, { under: first.under }).then(async (opened) => {
     if (!opened) await stack.relaunch(ENTRY_ROUTE)
     performance.mark('first-screen-mounted')

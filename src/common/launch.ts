@@ -6,7 +6,7 @@ import { canInstallPackages, getInstalledVersion, installPackage, restart, type 
 import { transport } from '../platform/http'
 import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
 import { parseUrl, router } from '../platform/router'
-import { ENTRY_ROUTE, LOGIN_ROUTE } from '../app.config'
+import { ENTRY_ROUTE, LOGIN_ROUTE, routeInfo } from '../app.config'
 import { appState } from './app-state'
 import { apiOrigin } from './http'
 import { fetchConfig, load } from './load'
@@ -36,13 +36,13 @@ export async function initData(): Promise<void> {
 /**
  * Where the app starts: the route the address asks for (a link, a reload) when it has a
  * screen, else the entry tab. A page that is not a tab page opens with the entry tab
- * under it, so that back leads into the app; a signed-out user's requests there end at
+ * under it, so that back leads into the app (a tab page has the tab bar); a signed-out user's requests there end at
  * the login, as they do anywhere. The login itself opens alone.
  */
 export function startRoute(asked: string | undefined, hasScreen: (route: string) => boolean): { url: string; under?: string } {
   const url = asked && hasScreen(parseUrl(asked).route) ? asked : ENTRY_ROUTE
   const route = parseUrl(url).route
-  return route === ENTRY_ROUTE || route === LOGIN_ROUTE ? { url } : { url, under: ENTRY_ROUTE }
+  return routeInfo(route)?.tab || route === LOGIN_ROUTE ? { url } : { url, under: ENTRY_ROUTE }
 }
 
 export function isCurrent(version: VersionRecord, platform = platformName()): boolean {

@@ -51,7 +51,7 @@ describe('the start route', () => {
   it.each([
     ['nothing asked', undefined, { url: '/pages/tabbar/extension/index' }],
     ['a pushed page', '/pages/hot_text/detail?id=9001', { url: '/pages/hot_text/detail?id=9001', under: '/pages/tabbar/extension/index' }],
-    ['a tab page', '/pages/tabbar/my/index', { url: '/pages/tabbar/my/index', under: '/pages/tabbar/extension/index' }],
+    ['a tab page', '/pages/tabbar/my/index', { url: '/pages/tabbar/my/index' }],
     ['the entry tab', '/pages/tabbar/extension/index', { url: '/pages/tabbar/extension/index' }],
     ['the login', '/pages/public/login', { url: '/pages/public/login' }],
     ['a route without a screen', '/pages/my/unbuilt', { url: '/pages/tabbar/extension/index' }],

@@ -7,9 +7,8 @@ import { hasLayers, openLayer } from '../../src/platform/ui'
 
 /** A session history whose traversals run later, as a browser's do, to the entry that
  *  was one back when they were asked for. */
-function fakeHistory() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
-  let index = 0
+function fakeHistory(entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]) {
+  let index = entries.length - 1
   let left = false
   const listeners: ((state: unknown) => void)[] = []
   const traversals: (() => void)[] = []
@@ -58,13 +57,12 @@ function fakeHistory() {
 
 const screen = defineComponent({ setup: () => () => h('div') })
 
-async function app(pages: string[]) {
+async function app(pages: string[], history = fakeHistory()) {
   const routes: Record<string, { tab: boolean; pullDown: boolean }> = {
     '/t/a': { tab: true, pullDown: false },
     '/p/x': { tab: false, pullDown: false },
     '/p/y': { tab: false, pullDown: false },
   }
-  const history = fakeHistory()
   let update = () => {}
   const stack = installRouter({ routeInfo: (r) => routes[r], loader: () => async () => screen, onChange: () => update() })
   update = syncAddressBar(stack, history.win)
@@ -117,5 +115,27 @@ describe('the browser\'s back', () => {
     expect({ route: stack.top.value?.route, left: history.left }).toEqual(result)
     if (!history.left) expect(history.hash()).toBe(`#${result.route}`)
     expect(hasLayers()).toBe(false)
+  })
+})
+
+describe('a reload', () => {
+  it.each([
+    [['/t/a', '/p/x'], '/t/a'],
+    [['/t/a'], '/t/a'],
+  ])('on our guard entry with %j takes it for the guard: back leaves after the pages', async (pages, first) => {
+    const reloaded = fakeHistory([
+      { state: { app: 'base' }, url: '#/t/a' },
+      { state: { app: 'guard' }, url: '#/p/x' },
+    ])
+    const { stack, history } = await app(pages, reloaded)
+    for (let i = 1; i < pages.length; i++) {
+      history.win.back()
+      await history.settle(stack)
+    }
+    expect(stack.top.value?.route).toBe(first)
+    expect(history.left).toBe(false)
+    history.win.back()
+    await history.settle(stack)
+    expect(history.left).toBe(true)
   })
 })

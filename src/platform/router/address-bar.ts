@@ -44,10 +44,11 @@ function browserHistory(): BrowserHistory {
  * its route is opened as if tapped.
  */
 export function syncAddressBar(stack: PageStack, win: BrowserHistory = browserHistory()): () => void {
-  let guard = false
+  // A reload keeps the history: started on our guard entry, the one under it is our base.
+  let guard = (win.state as { app?: string } | null)?.app === 'guard'
   /** Our own history.back() is under way: its popstate is ours, not a press. */
   let dropping = false
-  win.replaceState({ app: 'base' }, '')
+  if (!guard) win.replaceState({ app: 'base' }, '')
 
   const update = () => {
     if (dropping) return

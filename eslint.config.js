@@ -13,4 +13,21 @@ export default defineConfigWithVueTs(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // A screen's dialogs and pop-ups are bound to it (the back button closes them first,
+    // a change of the page stack closes them): through the wrappers, never bare.
+    files: ['src/pages/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        ...[
+          ['dialog', 'Dialog', 'PageDialog'],
+          ['popup', 'Popup', 'PagePopup'],
+        ].map(([kebab, pascal, wrapper]) => ({
+          selector: `VElement[rawName=/^(van-${kebab}|Van${pascal})$/]`,
+          message: `Draw a screen's ${kebab} with <${wrapper}> (src/components/${wrapper}.vue), which binds it to its page.`,
+        })),
+      ],
+    },
+  },
 )

@@ -5,7 +5,8 @@ import { getSystemInfo, lockPortrait, platformName } from '../platform/system'
 import { canInstallPackages, getInstalledVersion, installPackage, nativePackageFlow, restart, type InstallFailure } from '../platform/runtime'
 import { transport } from '../platform/http'
 import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
-import { router } from '../platform/router'
+import { parseUrl, router } from '../platform/router'
+import { ENTRY_ROUTE, LOGIN_ROUTE, routeInfo } from '../app.config'
 import { appState } from './app-state'
 import { apiOrigin } from './http'
 import { load } from './load'
@@ -33,6 +34,18 @@ export async function initData(): Promise<void> {
     removeStorage('wechat_redirect')
     void router().push(redirect)
   }
+}
+
+/**
+ * Where the app starts: the route the address asks for (a link, a reload) when it has a
+ * screen, else the entry tab. A page that is not a tab page opens with the entry tab
+ * under it, so that back leads into the app (a tab page has the tab bar); a signed-out user's requests there end at
+ * the login, as they do anywhere. The login itself opens alone.
+ */
+export function startRoute(asked: string | undefined, hasScreen: (route: string) => boolean): { url: string; under?: string } {
+  const url = asked && hasScreen(parseUrl(asked).route) ? asked : ENTRY_ROUTE
+  const route = parseUrl(url).route
+  return routeInfo(route)?.tab || route === LOGIN_ROUTE ? { url } : { url, under: ENTRY_ROUTE }
 }
 
 export function isCurrent(version: VersionRecord, platform = platformName()): boolean {

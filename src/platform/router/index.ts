@@ -1,7 +1,7 @@
 // The app's one page stack and the lifecycle composables. Its link to the address bar is
 // in ./address-bar, the one part that needs a browser window.
 import { createPageStack, type PageEntry, type PageStack, type StackOptions } from './stack'
-import { closeLayers, closeTopLayer } from '../ui'
+import { closeLayers, closeTopLayer, setLayerOwnerShown } from '../ui'
 import { currentPage } from './lifecycle'
 
 export * from './lifecycle'
@@ -15,16 +15,19 @@ export function router(): PageStack {
 }
 
 /** Installs the app's stack. Dialogs and pop-ups belong to the page that opened them:
- *  every change of the stack closes them. */
+ *  every change of the stack closes them, and a page under others opens none. */
 export function installRouter(options: StackOptions): PageStack {
   closeLayers()
-  current = createPageStack({
+  const stack = createPageStack({
     ...options,
     onChange(stack) {
       closeLayers()
       options.onChange?.(stack)
     },
   })
+  // Only the page on top opens dialogs and pop-ups.
+  setLayerOwnerShown((owner) => owner === stack.top.value)
+  current = stack
   return current
 }
 

@@ -61,6 +61,8 @@ if (dev) {
     args: ['--port', '5173', '--strictPort'],
     env: { ...appEnv, STAND_IN_URL: `http://127.0.0.1:${port}` },
     ready: /Local:/,
+    // The banner gives the address to open.
+    mute: /\s(Local|Network):\s/,
   })
   try {
     await vite.started

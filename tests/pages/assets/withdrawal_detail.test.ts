@@ -22,7 +22,7 @@ describe('the withdrawal history', () => {
         withdrawalRecord({ money: '5320.80', status: 1, create_time: '2026-12-24 08:00:00' }),
         withdrawalRecord({ status: 2, remarks: '已打款' }),
         withdrawalRecord({ status: 3, remarks: '账号有误' }),
-        withdrawalRecord({ status: 5 }),
+        withdrawalRecord({ money: 100, status: 5 }),
       ],
     })
     const states = cards(p).map((c) => c.querySelector<HTMLElement>('[data-testid="withdrawal-state"]'))
@@ -32,6 +32,7 @@ describe('the withdrawal history', () => {
     expect(cards(p)[0]?.textContent).toContain('提现日期：2026-12-24 08:00:00')
     expect(cards(p)[0]?.textContent).not.toContain('备注')
     expect(cards(p)[2]?.textContent).toContain('备注：账号有误')
+    expect(cards(p)[3]?.textContent).toContain('提现金额：¥100.00')
     expect(loadmore(p)).toBe('nomore')
   })
 

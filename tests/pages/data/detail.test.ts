@@ -44,9 +44,10 @@ describe('the keyword commission list', () => {
     expect(p.server.to('POST /api/commission/getList')).toHaveLength(2)
   })
 
-  it('shows 0, 0 and no date for an empty first page', async () => {
+  it('shows 0.00, 0.00 and no date for an empty first page', async () => {
     const p = await open(paged([]))
-    expect(summary(p)).toContain('¥0')
+    const figure = (id: string) => p.page().querySelector(`[data-testid="${id}"]`)?.textContent
+    expect([figure('summary-new'), figure('summary-total')]).toEqual(['¥0.00', '¥0.00'])
     expect(p.page().querySelector('[data-testid="summary-date"]')?.textContent).toBe('最新结算日：')
     expect(cards(p)).toHaveLength(0)
     expect(loadmore(p)).toBe('nomore')

@@ -42,7 +42,7 @@ describe('the withdrawal history', () => {
     expect(loadmore(p)).toBe('loadmore')
     p.server.reply('POST /api/withdrawal/getList', { code: 0, msg: '服务繁忙' })
     await reachBottom(p)
-    expect(loadmore(p)).toBe('loadmore')
+    expect(loadmore(p)).toBe('failed')
     p.server.reply('POST /api/withdrawal/getList', paged(rows))
     await reachBottom(p)
     expect(pages(p).map((b) => b.page)).toEqual([1, 2, 2])

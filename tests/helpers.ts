@@ -258,7 +258,8 @@ class FakeIntersectionObserver {
     observed.set(el, this)
     // A browser reads a newly observed target on its next frame, whatever it finds.
     queueMicrotask(() => {
-      if (observed.get(el) === this) this.deliver(el, shortScreen)
+      // Nothing hidden (a tab's list under v-show) is ever in view.
+      if (observed.get(el) === this) this.deliver(el, shortScreen && visible(el))
     })
   }
   unobserve(el: Element): void {

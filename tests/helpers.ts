@@ -298,6 +298,7 @@ function endsOf(frame: HTMLElement): [Element, FakeIntersectionObserver][] {
 export async function reachBottom(p: MountedPage): Promise<void> {
   const frame = p.page()
   if (!frame.classList.contains('page-frame')) throw new Error('no visible page frame to scroll')
+  if (endsOf(frame).length === 0) throw new Error('no visible list end (a PagedListView) on the page to scroll to')
   layOut(frame, { clientHeight: 800, scrollHeight: 1600, scrollTop: 0 })
   frame.dispatchEvent(new Event('scroll'))
   for (const [el, o] of endsOf(frame)) o.deliver(el, false)

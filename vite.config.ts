@@ -1,3 +1,4 @@
+/// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -21,10 +22,54 @@ function vantIconsAsSvg(): Plugin {
   }
 }
 
+/** The origin of a base address from a setting; "" for none (the serving origin). */
+function originOf(name: string, value: string | undefined): string {
+  if (!value) return ''
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name}=${JSON.stringify(value)} is no address`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name}=${JSON.stringify(value)} is no http(s) address`)
+  return url.origin
+}
+
+/** What the page may connect to, besides its own origin: the API and upload servers and
+ *  the hosts resource packages come from (over https, as the app checks them). */
+export function connectSources(env: Record<string, string | undefined>): string[] {
+  const api = originOf('VITE_API_BASE', env.VITE_API_BASE)
+  const upload = originOf('VITE_UPLOAD_BASE', env.VITE_UPLOAD_BASE)
+  const packages = [api ? new URL(api).hostname : '', ...(env.VITE_PACKAGE_HOSTS ?? '').split(',').map((h) => h.trim())]
+    .filter(Boolean)
+    .map((host) => {
+      if (!/^[a-z0-9.-]+$/i.test(host)) throw new Error(`VITE_PACKAGE_HOSTS names ${JSON.stringify(host)}, which is no host name`)
+      return `https://${host}:*`
+    })
+  return [...new Set([api, upload, ...packages].filter(Boolean))]
+}
+
+// The content policy lets the page connect only to its own origin and the servers the
+// build was configured with, never to any host a script might choose.
+function contentPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {}
+  return {
+    name: 'content-policy',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml(html) {
+      const marker = "connect-src 'self'"
+      if (!html.includes(marker)) throw new Error(`index.html: the content policy has no "${marker}"`)
+      return html.replace(marker, [marker, ...connectSources(env)].join(' '))
+    },
+  }
+}
+
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vantIconsAsSvg(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconsAsSvg(), contentPolicy(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -44,6 +89,9 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/pages/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'happy-dom',
     setupFiles: ['tests/setup.ts'],
+    // The tests pay through the stand-in's sandbox, as `npm start` does; a production
+    // build without this setting has no web payment at all.
+    env: { VITE_PAYMENT_PROVIDER: 'sandbox' },
     restoreMocks: true,
     // A file's first test also compiles the screen it mounts; on a busy machine that
     // alone can pass Vitest's 5 s default.

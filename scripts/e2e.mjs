@@ -7,7 +7,7 @@
 // Environment: CHROME_PATH (a Chromium to use), E2E_SHOTS (screenshot folder,
 // default test-results/screenshots).
 
-import { existsSync, mkdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { ensureChromium } from './ensure-chromium.mjs'
 import { bin, formatSeconds, root, run, startStandIn } from './lib/proc.mjs'
@@ -30,12 +30,17 @@ try {
 
 if (!noBuild) {
   console.log('[e2e] building the app')
-  const code = await run(bin('vite'), ['build'])
+  // The browser tests pay through the stand-in's sandbox.
+  const code = await run(bin('vite'), ['build'], { env: { ...process.env, VITE_PAYMENT_PROVIDER: 'sandbox' } })
   if (code !== 0) process.exit(code)
 }
 if (!existsSync(join(root, 'dist/index.html'))) {
   console.error('[e2e] dist/index.html is missing: build the app first (npx vite build), or drop --no-build')
   process.exit(1)
+}
+const manifest = join(root, 'dist/.vite/manifest.json')
+if (noBuild && existsSync(manifest) && !readFileSync(manifest, 'utf8').includes('src/platform/payment/sandbox.ts')) {
+  console.log('[e2e] note: dist/ was built without VITE_PAYMENT_PROVIDER=sandbox; the payment tests will fail')
 }
 
 // Each run's folder holds only its own pictures.

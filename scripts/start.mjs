@@ -24,6 +24,9 @@ if (unknown.length) {
 
 const port = Number(process.env.PORT ?? 8080)
 const data = ['--data', '.data/server.json']
+// The demo pays through the stand-in's sandbox; a build of its own (npm run build) has no
+// web payment unless VITE_PAYMENT_PROVIDER is set.
+const appEnv = { ...process.env, VITE_PAYMENT_PROVIDER: process.env.VITE_PAYMENT_PROVIDER ?? 'sandbox' }
 
 function banner(appUrl, serverUrl) {
   const line = '-'.repeat(64)
@@ -55,7 +58,7 @@ if (dev) {
     name: 'vite',
     command: bin('vite'),
     args: ['--port', '5173', '--strictPort'],
-    env: { STAND_IN_URL: `http://127.0.0.1:${port}` },
+    env: { ...appEnv, STAND_IN_URL: `http://127.0.0.1:${port}` },
     ready: /Local:/,
   })
   try {
@@ -72,7 +75,7 @@ if (dev) {
 }
 
 if (!previewOnly) {
-  const code = await run(bin('vite'), ['build'])
+  const code = await run(bin('vite'), ['build'], { env: appEnv })
   if (code !== 0) process.exit(code)
 } else if (!existsSync(join(root, 'dist/index.html'))) {
   console.error('dist/index.html is missing: build first with "npm run build", or run "npm start"')
@@ -80,5 +83,5 @@ if (!previewOnly) {
 }
 
 const server = await standIn(['--port', String(port), '--dev', '--static', 'dist', ...data])
-banner(`http://localhost:${port}/`, localhost(server.url))
+banner(`${localhost(server.url)}/`, localhost(server.url))
 process.exit(await server.exited)

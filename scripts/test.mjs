@@ -20,7 +20,9 @@ const steps = [
     command: bin('vitest'),
     args: ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports[0]}`],
   },
-  { name: 'build', command: bin('vite'), args: ['build'] },
+  // The browser tests that follow pay through the stand-in's sandbox.
+  { name: 'build', command: bin('vite'), args: ['build'], env: { ...process.env, VITE_PAYMENT_PROVIDER: 'sandbox' } },
+  { name: 'native projects', command: process.execPath, args: ['scripts/check-native.mjs'] },
   { name: 'browser tests', command: process.execPath, args: ['scripts/e2e.mjs', '--no-build'] },
 ]
 
@@ -30,7 +32,7 @@ for (const [i, step] of steps.entries()) {
   const shown = step.shown ?? [step.command === process.execPath ? 'node' : step.command.replace(/.*\//, ''), ...step.args].join(' ')
   console.log(`\n=== [${i + 1}/${steps.length}] ${step.name}: ${shown}`)
   const t0 = Date.now()
-  const code = await run(step.command, step.args)
+  const code = await run(step.command, step.args, step.env ? { env: step.env } : {})
   const took = Date.now() - t0
   done.push({ step, took, code })
   console.log(`=== ${step.name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} in ${formatSeconds(took)}`)

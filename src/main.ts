@@ -4,17 +4,18 @@ import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { ENTRY_ROUTE, routeInfo } from './app.config'
-import { installRouter, parseUrl } from './platform/router'
+import { installRouter } from './platform/router'
 import { initialUrl, syncAddressBar } from './platform/router/address-bar'
-import { listenForBackButton, prepareNative } from './platform/native'
-import { screenLoader } from './pages'
+import { firstScreenShown, listenForBackButton, nativeLaunchRoute, prepareNative } from './platform/native'
+import { hasScreen, prefetchScreenIndex, screenLoader } from './pages'
+import { startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
 import { showToast } from './platform/ui'
 
-function start(): void {
-  // A link opened from outside starts at its page; anything else at the entry tab.
-  const first = initialUrl()
+function start(launchRoute: string | null = null): void {
+  // A link opened from outside (or a reload) starts at its page; anything else at the entry tab.
+  const first = startRoute(launchRoute ?? initialUrl(), hasScreen)
 
   const stack = installRouter({
     routeInfo,
@@ -31,11 +32,17 @@ function start(): void {
   installGlobals(app)
   app.mount('#app')
 
-  const firstRoute = first ? parseUrl(first).route : ENTRY_ROUTE
-  void stack.relaunch(first && screenLoader(firstRoute) ? first : ENTRY_ROUTE).then(() => {
+  // A start page whose code cannot be fetched (offline) gives way to the entry tab, which ships with the app.
+  void stack.relaunch(first.url, { under: first.under }).then(async (opened) => {
+    const shown = opened || (await stack.relaunch(ENTRY_ROUTE))
     performance.mark('first-screen-mounted')
+    void firstScreenShown(shown)
+    prefetchScreenIndex()
   })
 }
 
-// Native shells read their stored values before anything reads the store.
-void prepareNative().then(start, start)
+// Native shells read their stored values, and the invite link that opened them, before
+// anything reads the store.
+void prepareNative()
+  .then(nativeLaunchRoute)
+  .then(start, () => start())

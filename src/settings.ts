@@ -22,8 +22,9 @@ export const settings = {
   newsDesktopHost: env.VITE_NEWS_DESKTOP_HOST || 'www.news.example.com',
   /** Extra hosts (besides the API server's) that resource packages may come from. */
   packageHosts: list(env.VITE_PACKAGE_HOSTS),
-  /** Payment provider of the web build: "sandbox" confirms orders with the stand-in server. */
-  paymentProvider: env.VITE_PAYMENT_PROVIDER || 'sandbox',
+  /** Payment provider of the web build: "sandbox" confirms orders with the stand-in server;
+   *  unset, the web build offers none (a native shell registers its own). */
+  paymentProvider: env.VITE_PAYMENT_PROVIDER ?? '',
 }
 
 export type Settings = typeof settings

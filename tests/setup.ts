@@ -1,6 +1,7 @@
 // Shared set-up of unit and page tests: a fresh store and no leftover toasts or dialogs.
 import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { memoryStore, useBackend } from '../src/platform/storage'
+import { sessionMemory, useSessionBackend } from '../src/platform/session'
 
 // Dialogs load on first use in the app; loaded here once, a test's first dialog opens
 // within the promise flushes of the page helpers instead of after a module transform.
@@ -10,6 +11,7 @@ if (typeof document !== 'undefined') {
 
 beforeEach(() => {
   useBackend(memoryStore())
+  useSessionBackend(sessionMemory())
 })
 
 afterEach(async () => {

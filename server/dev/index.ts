@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import anchor from './anchor'
 import config from './config'
 import consolePage from './console'
+import guard from './guard'
 import keyword from './keyword'
 import kwai from './kwai'
 import message from './message'
@@ -13,7 +14,7 @@ import hotText from './hot_text'
 import member from './member'
 import wallet from './wallet'
 
-export const devFamilies: FastifyPluginAsync[] = [consolePage, config, message]
+export const devFamilies: FastifyPluginAsync[] = [guard, consolePage, config, message]
 devFamilies.push(keyword)
 devFamilies.push(works, hotText)
 devFamilies.push(anchor, kwai)

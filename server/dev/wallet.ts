@@ -4,7 +4,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { formatTime, same } from '../http'
-import { addMoney, compareMoney } from '../../src/common/money'
+import { isAmount, plus } from '../money'
 import { balanceRecord } from '../routes/withdrawal'
 
 const plugin: FastifyPluginAsync = async (app) => {
@@ -57,7 +57,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       w.remarks = remarks || '提现已驳回'
       const u = userOf(w.user_id)
       if (u) {
-        u.profile.money = addMoney(u.profile.money, w.money)
+        u.profile.money = plus(u.profile.money, w.money)
         balanceRecord(ctx, u, `+${w.money}`, '提现驳回退回')
       }
     },
@@ -91,7 +91,7 @@ const plugin: FastifyPluginAsync = async (app) => {
         if (!c || !c.pending) return '该佣金已入账'
         c.pending = false
         const u = userOf(c.user_id)
-        if (u) u.profile.money = addMoney(u.profile.money, c.fields.money)
+        if (u) u.profile.money = plus(u.profile.money, c.fields.money)
         return
       }
       const u = userBy(input.mobile || '13800000004')
@@ -99,7 +99,7 @@ const plugin: FastifyPluginAsync = async (app) => {
       const source = data().commission_sources.find((s) => s.title === (input.source || 'dy_keyword'))
       if (!source) return '没有该收益来源'
       const money = (input.money || '12.50').trim()
-      if (!/^\d+(\.\d{1,2})?$/.test(money) || compareMoney(money, 0) !== 1) return '金额须为大于0的两位以内小数'
+      if (!isAmount(money)) return '金额须为大于0的两位以内小数'
       const pending = (input.status || 'pending') !== 'credited'
       const rows = data().commissions
       rows.push({
@@ -119,7 +119,7 @@ const plugin: FastifyPluginAsync = async (app) => {
           create_time: formatTime(ctx.now()),
         },
       })
-      if (!pending) u.profile.money = addMoney(u.profile.money, money)
+      if (!pending) u.profile.money = plus(u.profile.money, money)
     },
   })
 

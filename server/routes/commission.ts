@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { needUser, ok, paginate, params, same, text } from '../http'
-import { sumMoney } from '../../src/common/money'
+import { total } from '../money'
 import type { CommissionRecord } from '../seed/wallet'
 
 /** Newest first; a date without a time of day sorts as its midnight. */
@@ -35,13 +35,13 @@ const plugin: FastifyPluginAsync = async (app) => {
               color: s.color,
               new_money: latest?.fields.money ?? '0.00',
               new_time: latest?.fields.create_time ?? '',
-              total_money: sumMoney(rows.map((c) => c.fields.money)),
+              total_money: total(rows.map((c) => c.fields.money)),
             }
       })
       .filter((row) => row !== undefined)
     return ok({
-      lock_money: sumMoney(mine.filter((c) => c.pending).map((c) => c.fields.money)),
-      total_money: sumMoney(mine.map((c) => c.fields.money)),
+      lock_money: total(mine.filter((c) => c.pending).map((c) => c.fields.money)),
+      total_money: total(mine.map((c) => c.fields.money)),
       list,
     })
   })
@@ -51,7 +51,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const creditedStatus = pendingStatus === 2 ? 1 : 2
     return ok({
       list: paginate(rows, p, 8).map((c) => ({ ...c.fields, status: c.pending ? pendingStatus : creditedStatus })),
-      total_money: sumMoney(rows.map((c) => c.fields.money)),
+      total_money: total(rows.map((c) => c.fields.money)),
     })
   }
 

@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { needUser, ok, params, refuse, same, text } from '../http'
-import { isIdCard } from '../../src/common/validators'
+import { isIdNumber } from '../money'
 
 const plugin: FastifyPluginAsync = async (app) => {
   const ctx = app.ctx
@@ -14,7 +14,7 @@ const plugin: FastifyPluginAsync = async (app) => {
     const name = text(p, 'real_name').trim()
     if (same(me.profile.is_real_name, 2)) refuse('实名认证审核中，请耐心等待')
     if (same(me.profile.is_real_name, 3)) refuse('已完成实名认证')
-    if (!isIdCard(id)) refuse('请输入正确的身份证号')
+    if (!isIdNumber(id)) refuse('请输入正确的身份证号')
     if (!/^[\u4e00-\u9fa5]{2,4}$/.test(name)) refuse('真实姓名填写有误')
     me.profile.id_card_number = id
     me.profile.real_name = name

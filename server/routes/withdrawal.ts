@@ -3,7 +3,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import { formatTime, needUser, ok, paginate, params, refuse, same, text } from '../http'
-import { amountProblem, subtractMoney } from '../../src/common/money'
+import { isAmount, minus, toCents } from '../money'
 import type { Context } from '../context'
 import type { UserRecord } from '../seed/user'
 
@@ -31,11 +31,10 @@ const plugin: FastifyPluginAsync = async (app) => {
     if (!String(profile.alipay_qrcode ?? '').trim()) refuse('请先绑定支付宝收款信息')
     if (text(p, 'type') !== 'alipay') refuse('提现方式错误')
     const money = text(p, 'money')
-    const problem = amountProblem(money, profile.money)
-    if (problem === 'invalid') refuse('提现金额错误')
-    if (problem === 'over') refuse(`提现余额不足，当前余额为：${profile.money}`)
+    if (!isAmount(money)) refuse('提现金额错误')
+    if (toCents(money)! > (toCents(profile.money) ?? 0)) refuse(`提现余额不足，当前余额为：${profile.money}`)
     if (appliedToday(ctx, profile.id)) refuse(DAILY_LIMIT)
-    profile.money = subtractMoney(profile.money, money)
+    profile.money = minus(profile.money, money)
     const rows = ctx.store.data.withdrawals
     rows.push({
       id: ctx.store.nextId(rows),

@@ -6,7 +6,7 @@ import { settings } from '../settings'
 import { buildUrl, parseUrl, router, type PageEntry } from '../platform/router'
 import { transport } from '../platform/http'
 import { showToast, hideWaiting, type ToastOptions } from '../platform/ui'
-import { chooseImage, openInBrowser, previewImage, saveToAlbum, setClipboard } from '../platform/media'
+import { chooseImage, onImageSave, openInBrowser, previewImage, saveToAlbum, setClipboard } from '../platform/media'
 import { getStorage } from './storage'
 import { base64, looseEqual, parseJson } from './text'
 import type { Advert } from './api/promotion'
@@ -73,9 +73,20 @@ export function onTapAdvert(advert: Pick<Advert, 'type' | 'params'>): void {
   else if (looseEqual(advert.type, 4)) openLink(advert.params)
 }
 
-export function onTapPreviewImage(url: string): void {
-  if (url) void previewImage([url])
+/** A picture previewed under `name` is saved (long press) under that name. */
+export function onTapPreviewImage(url: string, name?: string): void {
+  if (!url) return
+  if (name) void previewImage([url], 0, [name])
+  else void previewImage([url])
 }
+
+// A long press in the previewer saves the picture; the user hears how it went.
+onImageSave((saving) =>
+  saving.then(
+    () => showToast('保存成功', { mask: true, duration: 3000 }),
+    () => showToast('下载失败', { duration: 3000 }),
+  ),
+)
 
 export function toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options: ToastOptions = {}): void {
   const callback = typeof callbackOrOptions === 'function' ? callbackOrOptions : undefined

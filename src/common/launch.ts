@@ -2,16 +2,18 @@
 // configuration, and the version check that installs resource packages.
 import { settings } from '../settings'
 import { getSystemInfo, lockPortrait, platformName } from '../platform/system'
-import { canInstallPackages, getInstalledVersion, installPackage, restart, type InstallFailure } from '../platform/runtime'
+import { canInstallPackages, getInstalledVersion, installPackage, nativePackageFlow, restart, type InstallFailure } from '../platform/runtime'
 import { transport } from '../platform/http'
 import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
-import { router } from '../platform/router'
+import { parseUrl, router } from '../platform/router'
+import { ENTRY_ROUTE, LOGIN_ROUTE, routeInfo } from '../app.config'
 import { appState } from './app-state'
 import { apiOrigin } from './http'
-import { fetchConfig, load } from './load'
-import { getStorage, removeStorage } from './storage'
+import { load } from './load'
+import { getStorage, removeStorage, setStorage } from './storage'
 import { looseEqual } from './text'
-import { getAppVersion, type VersionRecord } from './api/config'
+import { getAppVersion, getStartupConfig, type VersionRecord } from './api/config'
+import { isNewerVersion } from './member/rules'
 
 export function initSystemInfo(): Promise<void> {
   return getSystemInfo().then((info) => {
@@ -23,13 +25,27 @@ export function initSystemInfo(): Promise<void> {
 export async function initData(): Promise<void> {
   lockPortrait()
   void initSystemInfo()
-  // Stored by fetchConfig; a failure keeps what an earlier run stored.
-  if (!(await fetchConfig())) return
+  // A failure keeps what an earlier run stored.
+  const config = await load(null, () => getStartupConfig())
+  if (!config) return
+  setStorage('config', config)
   const redirect = getStorage('wechat_redirect')
   if (redirect) {
     removeStorage('wechat_redirect')
     void router().push(redirect)
   }
+}
+
+/**
+ * Where the app starts: the route the address asks for (a link, a reload) when it has a
+ * screen, else the entry tab. A page that is not a tab page opens with the entry tab
+ * under it, so that back leads into the app (a tab page has the tab bar); a signed-out user's requests there end at
+ * the login, as they do anywhere. The login itself opens alone.
+ */
+export function startRoute(asked: string | undefined, hasScreen: (route: string) => boolean): { url: string; under?: string } {
+  const url = asked && hasScreen(parseUrl(asked).route) ? asked : ENTRY_ROUTE
+  const route = parseUrl(url).route
+  return routeInfo(route)?.tab || route === LOGIN_ROUTE ? { url } : { url, under: ENTRY_ROUTE }
 }
 
 export function isCurrent(version: VersionRecord, platform = platformName()): boolean {
@@ -88,6 +104,14 @@ export async function downPackage(url: string, kind: PackageKind, { quiet = fals
     if (!quiet) void showAlert(texts.downloadFailed)
     return
   }
+  // --- phone shells: signed bundles and the system installer, in their own flow
+  const flow = nativePackageFlow()
+  if (flow) {
+    downloading = true
+    const record = lastVersion && platformRecord(lastVersion)
+    return flow({ url, kind, quiet, record, trustedHost: isTrustedPackage, texts }).finally(() => (downloading = false))
+  }
+  // ---
   downloading = true
   // One wait from the download to the end of the install; its title follows the steps.
   showWaiting(texts.start)
@@ -139,10 +163,25 @@ export async function downPackage(url: string, kind: PackageKind, { quiet = fals
   }
 }
 
+/** The last version record the server sent: what a package must match. */
+let lastVersion: VersionRecord | undefined
+
+function platformRecord(version: VersionRecord, platform = platformName()): { name: string; code: number | string } {
+  return platform === 'android'
+    ? { name: String(version.android_version_name ?? ''), code: version.android_version_code }
+    : { name: String(version.ios_version_name ?? ''), code: version.ios_version_code }
+}
+
 export async function getAppConfig(): Promise<void> {
   const version = await load(null, () => getAppVersion())
-  if (!version || isCurrent(version)) return
+  if (!version) return
+  lastVersion = version
+  if (isCurrent(version)) return
   // A browser always runs the build its server serves: nothing to install there.
   if (!canInstallPackages()) return
+  // Only a newer version is fetched: an older or mismatched record would download again
+  // at every return to the foreground.
+  const installed = getInstalledVersion()
+  if (!isNewerVersion({ name: installed.version_name, code: installed.version_code }, platformRecord(version))) return
   await downWgt(version)
 }

@@ -108,7 +108,15 @@ export function addMoney(a: unknown, b: unknown): string {
   return centsText(cents({ units: rescale(x, s) + rescale(y, s), scale: s }))
 }
 
-/** The sum of several amounts, exactly, printed with two places. */
+/** The sum of several amounts, exactly, printed with two places: summed first and cut
+ *  once, so that places beyond cents still add up ("0.019" twice is "0.03"). */
 export function sumMoney(values: readonly unknown[]): string {
-  return values.reduce<string>((acc, v) => addMoney(acc, v), '0.00')
+  let sum: Decimal = { units: 0n, scale: 0 }
+  for (const v of values) {
+    const d = parse(v)
+    if (!d) continue
+    const s = Math.max(sum.scale, d.scale)
+    sum = { units: rescale(sum, s) + rescale(d, s), scale: s }
+  }
+  return centsText(cents(sum))
 }

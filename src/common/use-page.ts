@@ -3,7 +3,7 @@
 // close when the stack changes or the back button is pressed.
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
 import { currentPage, PAGE_ENTRY } from '../platform/router'
-import { openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
+import { canOpenLayer, openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
 import { pageTimeout, toast } from './helpers'
 
 export function usePage() {
@@ -27,7 +27,7 @@ export function usePage() {
      */
     async modal(options: ModalOptions): Promise<boolean> {
       if (!entry.alive) return false
-      const confirmed = await showModal(options)
+      const confirmed = await showModal({ ...options, owner: entry })
       return confirmed && entry.alive
     },
     /**
@@ -39,10 +39,15 @@ export function usePage() {
       let release: (() => void) | undefined
       const sync = (open: boolean) => {
         if (open && !release && entry.alive) {
+          // A page under others opens nothing: closed before it is drawn.
+          if (!canOpenLayer(entry)) {
+            show.value = false
+            return
+          }
           release = openLayer(() => {
             release = undefined
             show.value = false
-          })
+          }, entry)
         } else if (!open && release) {
           const done = release
           release = undefined

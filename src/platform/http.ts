@@ -62,7 +62,7 @@ export interface Transport {
   download(req: DownloadRequest): Promise<DownloadResponse>
 }
 
-function withQuery(url: string, data: Record<string, unknown>): string {
+export function withQuery(url: string, data: Record<string, unknown>): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined || v === null) continue
@@ -90,8 +90,9 @@ export function abortRequests(): void {
   for (const ctrl of [...inFlight]) ctrl.abort()
 }
 
-/** Runs one transfer under the time-out; failures reject with an HttpFailure. */
-async function guarded<T>(timeout: number, track: boolean, transfer: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Runs one transfer under the time-out; failures reject with an HttpFailure. Shared
+ *  with the native transport, so both time out and give up alike. */
+export async function guarded<T>(timeout: number, track: boolean, transfer: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {

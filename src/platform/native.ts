@@ -1,44 +1,38 @@
-// Start-up of the native shells: the key-value store lives in Capacitor Preferences,
-// read whole into memory before the app mounts and written through afterwards; the
-// hardware back button closes an open dialog or pop-up, else goes back one page, and
-// leaves the app from the last one.
+// Start-up of the phone shells. Everything native loads on demand behind
+// isNativePlatform(), so the web entry carries none of the plugins.
 import { Capacitor } from '@capacitor/core'
-import { useBackend, type KeyValueBackend } from './storage'
-import { goBackOrClose, type PageStack } from './router'
+import type { PageStack } from './router'
 
-export async function listenForBackButton(stack: PageStack): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  const { App } = await import('@capacitor/app')
-  await App.addListener('backButton', () => {
-    if (!goBackOrClose(stack)) void App.exitApp()
-  })
+type Start = typeof import('./native/start')
+let started: Promise<Start> | undefined
+
+function native(): Promise<Start> | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined
+  started ??= import('./native/start')
+  return started
 }
 
+/** Before mount: the stores are read, the transport, media and runtime replaced. */
 export async function prepareNative(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
-  const { Preferences } = await import('@capacitor/preferences')
-  const { keys } = await Preferences.keys()
-  const map = new Map<string, string>()
-  await Promise.all(
-    keys.map(async (key) => {
-      const { value } = await Preferences.get({ key })
-      if (value !== null) map.set(key, value)
-    }),
-  )
-  const backend: KeyValueBackend = {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => {
-      map.set(k, v)
-      void Preferences.set({ key: k, value: v })
-    },
-    removeItem: (k) => {
-      map.delete(k)
-      void Preferences.remove({ key: k })
-    },
-    clear: () => {
-      map.clear()
-      void Preferences.clear()
-    },
-  }
-  useBackend(backend)
+  const m = await native()
+  await m?.prepare()
+}
+
+/** The route an invite link that started the app opens (read in prepareNative), or null. */
+export async function nativeLaunchRoute(): Promise<string | null> {
+  const m = await native()
+  return m ? m.launchRoute() : null
+}
+
+/** The back key, and invite links opened while the app runs. */
+export async function listenForBackButton(stack: PageStack): Promise<void> {
+  const m = await native()
+  await m?.listen(stack)
+}
+
+/** The first screen is drawn: the launch screen goes, and a new bundle reports that it
+ *  starts, unless its first screen could not be shown. */
+export async function firstScreenShown(shown: boolean): Promise<void> {
+  const m = await native()
+  await m?.firstScreen(shown)
 }

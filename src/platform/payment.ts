@@ -1,7 +1,7 @@
 // The payment service: one request answering success or failure (a cancel is a failure).
-// Native shells register their Alipay and WeChat Pay providers at start; the web build
-// offers a sandbox that stands in for Alipay, chosen by `settings.paymentProvider`.
-import { settings } from '../settings'
+// Native shells register their Alipay and WeChat Pay providers at start. A web build has
+// no provider unless it was built with VITE_PAYMENT_PROVIDER=sandbox, which stands in for
+// Alipay with a sheet that confirms orders with the stand-in server.
 
 export type PaymentKind = 'alipay' | 'wxpay'
 
@@ -58,7 +58,9 @@ const sandbox: PaymentProvider<AlipayOrder> = {
 function providerOf<K extends PaymentKind>(kind: K): Providers[K] | undefined {
   const own = registered[kind]
   if (own) return own
-  if (kind === 'alipay' && settings.paymentProvider === 'sandbox') return sandbox as Providers[K]
+  // Read as the build-time constant itself (not through settings), so that a build
+  // without the sandbox drops the sheet's code altogether.
+  if (kind === 'alipay' && import.meta.env.VITE_PAYMENT_PROVIDER === 'sandbox') return sandbox as Providers[K]
   return undefined
 }
 

@@ -7,9 +7,14 @@ export interface SystemInfo {
   platform: string
 }
 
-/** The platform name as the native shell reports it ("web" in a browser). */
+/** The platform name as the native shell reports it ("web" in a browser). Capacitor tells
+ *  Android by a global bridge object, which an element of that id shadows in a browser: an
+ *  element is never the bridge. */
 export function platformName(): string {
-  return Capacitor.getPlatform()
+  const name = Capacitor.getPlatform()
+  if (name !== 'android') return name
+  const bridge: unknown = (window as unknown as Record<string, unknown>).androidBridge
+  return bridge instanceof Element || bridge instanceof HTMLCollection ? 'web' : name
 }
 
 function safeAreaTop(): number {

@@ -30,17 +30,39 @@ export function showToast(text: string, { mask = false, duration = 2000, icon = 
 // Every dialog and pop-up a screen opens is a layer with a way to close it. The back
 // button closes the top layer before it goes back a page, and the page stack closes
 // them all when it changes, so an answer never lands on another page than its own.
+// A layer may name its owner (the page that opened it): only the page on top may open
+// one, so a late reply on a page under others never draws over them or holds the
+// browser's back.
 
 type Closer = () => void
 const layers: Closer[] = []
 const listeners = new Set<() => void>()
+let ownerShown: (owner: object) => boolean = () => true
 
 function layersChanged(): void {
   for (const fn of listeners) fn()
 }
 
-/** Registers an open layer; the answer releases it once the layer has closed. */
-export function openLayer(close: Closer): () => void {
+/** Tells the layers which owner is on screen (the page stack's top page). */
+export function setLayerOwnerShown(shown: (owner: object) => boolean): void {
+  ownerShown = shown
+}
+
+/** Whether a layer of this owner (or of none) may open now. */
+export function canOpenLayer(owner?: object): boolean {
+  return owner === undefined || ownerShown(owner)
+}
+
+/**
+ * Registers an open layer; the answer releases it once the layer has closed. A layer
+ * whose owner is not on screen is refused: it is closed right after this call (not
+ * within it, so the caller has its release first) and holds nothing.
+ */
+export function openLayer(close: Closer, owner?: object): () => void {
+  if (!canOpenLayer(owner)) {
+    queueMicrotask(close)
+    return () => {}
+  }
   layers.push(close)
   layersChanged()
   let released = false
@@ -72,7 +94,8 @@ export function closeLayers(): void {
   layersChanged()
 }
 
-/** Called whenever a layer opens or closes (the address bar keeps a back entry for it). */
+/** Called whenever a layer opens or closes, at once (the address bar keeps a back entry
+ *  for an open layer and gives it back as soon as the layer has closed). */
 export function onLayersChange(fn: () => void): () => void {
   listeners.add(fn)
   return () => void listeners.delete(fn)
@@ -86,11 +109,16 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The page the dialog belongs to: a page not on top opens none (the answer is false). */
+  owner?: object
 }
 
 /** Resolves true when confirmed, false when cancelled or closed (also by back or a page change). */
-export async function showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+export async function showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消', owner }: ModalOptions): Promise<boolean> {
+  if (!canOpenLayer(owner)) return false
   const { showConfirmDialog, showDialog, closeDialog } = await dialogs()
+  // The owner may have left the top while the dialog's code loaded.
+  if (!canOpenLayer(owner)) return false
   const open = showCancel ? showConfirmDialog : showDialog
   return new Promise<boolean>((resolve) => {
     let release = () => {}
@@ -102,7 +130,7 @@ export async function showModal({ title = '提示', content, showCancel = true, 
     release = openLayer(() => {
       closeDialog()
       settle(false)
-    })
+    }, owner)
     open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
       () => settle(true),
       () => settle(false),

@@ -43,4 +43,19 @@ describe('staff console', () => {
     await shot(page, 'dev-console-desktop')
     expect(blocked).toEqual([])
   })
+
+  it.each([
+    ['a form post', 'application/x-www-form-urlencoded', '<input name="path" value="*"><input name="status" value="500">'],
+    ['a text post that reads as JSON', 'text/plain', '<input name=\'{"path":"*","status":500,"x":"\' value=\'"}\'>'],
+  ])('refuses %s from a page of another site', async (_case, enctype, fields) => {
+    const { page } = phone
+    await page.route('http://evil.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<form method="post" enctype="${enctype}" action="${baseUrl}/dev/api/faults">${fields}</form>` }),
+    )
+    await page.goto('http://evil.example/')
+    const [reply] = await Promise.all([page.waitForResponse(`${baseUrl}/dev/api/faults`), page.locator('form').evaluate((f: HTMLFormElement) => f.submit())])
+    expect(reply.status()).toBe(403)
+    const { faults } = (await (await fetch(`${baseUrl}/dev/api/faults`)).json()) as { faults: unknown[] }
+    expect(faults).toEqual([])
+  })
 })

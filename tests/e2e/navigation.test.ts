@@ -24,6 +24,66 @@ describe('the page stack in the browser', () => {
     expect(scrolled).toBeGreaterThan(0)
   })
 
+  it.each([
+    ['the back control', '/pages/assets/withdrawal'],
+    ['the browser\'s back', '/pages/my/setting'],
+  ])('starts a page opened by address over the entry tab, which %s leads to, after a reload too', async (way, route) => {
+    const { page } = phone
+    await signIn(page)
+    await gotoApp(page, route)
+    await expectRoute(page, route)
+    await page.reload()
+    await expectRoute(page, route)
+    await expect.poll(() => page.locator('[data-testid=nav-back]').filter({ visible: true }).count()).toBe(1)
+    if (way === 'the back control') await page.locator('[data-testid=nav-back]').filter({ visible: true }).click()
+    else await page.goBack()
+    await expectRoute(page, '/pages/tabbar/extension/index')
+    await waitForRows(page)
+  })
+
+  it('ends a signed-out start at the login', async () => {
+    const { page } = phone
+    await gotoApp(page, '/pages/assets/withdrawal')
+    await expectRoute(page, '/pages/public/login')
+    await expect.poll(() => page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).count()).toBe(1)
+  })
+
+  it('goes back on the first press after a dialog\'s confirm opened a page', async () => {
+    const { page } = phone
+    await signIn(page)
+    // The promotion tab's star-map category stores this before it opens a channel.
+    await page.evaluate(() => localStorage.setItem('start_map', JSON.stringify({ v: 1 })))
+    await gotoApp(page, '/pages/keyword/list?id=33')
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await expect.poll(() => dialog.getByText('您还未申请过星图，是否前往申请').count()).toBe(1)
+    await dialog.getByRole('button', { name: '前往' }).click()
+    await expectRoute(page, '/pages/anchor/list')
+    await page.goBack()
+    await expectRoute(page, '/pages/keyword/list')
+  })
+
+  it('closes a pop-up that a page under others opens late, so that it holds no back press', async () => {
+    const { page } = phone
+    await signIn(page)
+    await gotoApp(page, '/pages/tabbar/extension/index')
+    await waitForRows(page)
+    // The channel's notice opens when its record arrives, by then under the settings.
+    await dev.fault({ path: '/api/promotion/detail', delay: 1500 })
+    const reply = page.waitForResponse((r) => r.url().includes('/api/promotion/detail'))
+    await page.evaluate(() => {
+      location.hash = '#/pages/keyword/list?id=37'
+    })
+    await expectRoute(page, '/pages/keyword/list')
+    await page.evaluate(() => {
+      location.hash = '#/pages/my/setting'
+    })
+    await expectRoute(page, '/pages/my/setting')
+    await reply
+    await expect.poll(() => page.evaluate(() => document.querySelector('.van-popup .notice')?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none')).toBe('none')
+    await page.goBack()
+    await expectRoute(page, '/pages/keyword/list')
+  })
+
   it('opens a route typed into the address bar of the running app', async () => {
     const { page } = phone
     await gotoApp(page, '/pages/tabbar/extension/index')

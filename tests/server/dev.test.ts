@@ -216,3 +216,38 @@ describe('staff queues', () => {
     expect((await act(server.app, queue, action, row)).status).toBe(status)
   })
 })
+
+describe('who may act through the console', () => {
+  const server = useServer()
+  const OWN = 'http://localhost:8080'
+  const json = { 'content-type': 'application/json', host: 'localhost:8080' }
+  const fault = JSON.stringify({ path: '/api/config/index', status: 500 })
+
+  it.each([
+    ['its own page', 'POST', { ...json, origin: OWN, 'sec-fetch-site': 'same-origin' }, fault, 200],
+    ['a script or test, which names no origin', 'POST', json, fault, 200],
+    ['its own page clearing the faults', 'DELETE', { host: 'localhost:8080', origin: OWN }, undefined, 200],
+    ['a form post of another site', 'POST', { host: 'localhost:8080', origin: 'https://evil.example', 'content-type': 'application/x-www-form-urlencoded' }, 'path=%2Fapi%2Fconfig%2Findex&status=500', 403],
+    ['a text post of another site', 'POST', { host: 'localhost:8080', origin: 'https://evil.example', 'content-type': 'text/plain' }, fault, 403],
+    ['JSON of another site', 'POST', { ...json, origin: 'https://evil.example' }, fault, 403],
+    ['JSON of another port of the same host', 'POST', { ...json, origin: 'http://localhost:5174' }, fault, 403],
+    ['a sandboxed page', 'POST', { ...json, origin: 'null' }, fault, 403],
+    ['a browser that names no origin', 'POST', { ...json, 'sec-fetch-site': 'cross-site' }, fault, 403],
+    ['a delete of another site', 'DELETE', { host: 'localhost:8080', origin: 'https://evil.example' }, undefined, 403],
+    ['a form post without an origin', 'POST', { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded' }, 'path=%2Fapi%2Fconfig%2Findex&status=500', 415],
+  ])('%s: HTTP %s', async (_case, method, headers, payload, status) => {
+    const res = await server.app.inject({ method: method as 'POST' | 'DELETE', url: '/dev/api/faults', headers, payload })
+    expect(res.statusCode).toBe(status)
+    const faults = (await server.app.inject({ method: 'GET', url: '/dev/api/faults' })).json<{ faults: unknown[] }>().faults
+    expect(faults.length > 0).toBe(status === 200 && method === 'POST')
+    await server.app.inject({ method: 'DELETE', url: '/dev/api/faults' })
+  })
+
+  it('guards every route of the console, the older per-family paths too', async () => {
+    const evil = { 'content-type': 'application/json', host: 'localhost:8080', origin: 'https://evil.example' }
+    for (const url of ['/dev/api/reset', '/dev/api/version', '/dev/api/messages', '/dev/api/queues/version/raise']) {
+      expect((await server.app.inject({ method: 'POST', url, headers: evil, payload: '{}' })).statusCode, url).toBe(403)
+    }
+    expect((await server.app.inject({ method: 'GET', url: '/dev/api/queues', headers: evil })).statusCode).toBe(200)
+  })
+})

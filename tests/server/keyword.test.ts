@@ -76,9 +76,13 @@ describe('keywords', () => {
 
   it('lists the tabs by review state, newest first, and star-map applications apart', async () => {
     const token = await login(server.app, MEMBER)
-    expect((await list(server.app, token, 1)).body.data.every((r) => r.status === 1)).toBe(true)
+    const pending = (await list(server.app, token, 1)).body.data
+    expect(pending.length).toBeGreaterThan(0)
+    expect(pending.every((r) => r.status === 1)).toBe(true)
     const approved = (await list(server.app, token, 2)).body.data
     const backfilled = (await list(server.app, token, 'is_backfill')).body.data
+    expect(approved.length).toBeGreaterThan(0)
+    expect(backfilled.length).toBeGreaterThan(0)
     expect(approved.every((r) => r.status === 2)).toBe(true)
     expect(approved.map((r) => r.keyword_id)).not.toEqual(expect.arrayContaining(backfilled.map((r) => r.keyword_id)))
     const ids = (await list(server.app, token, 'all')).body.data.map((r) => Number(r.keyword_id))
@@ -155,6 +159,7 @@ describe('keywords', () => {
     expect(readLexicon(first).words.length).toBeGreaterThan(2)
     await dev(server.app, 'POST', '/dev/api/lexicon', { type: 2 })
     const second = readLexicon((await call<LexiconReply>(server.app, 'GET', '/api/lexicon/getText', undefined, token)).body.data)
+    expect(second.groups.length).toBeGreaterThan(0)
     expect(second.groups.every((g) => g.length >= 2)).toBe(true)
   })
 

@@ -129,8 +129,10 @@ describe('team', () => {
     const found = await page(AGENT, { type: '1', keyword: 'ZHANG' })
     expect(found.list.length).toBeGreaterThan(0)
     expect(found.list.every((m) => m.name.startsWith('zhang') && /^1\d{10}$/.test(m.mobile))).toBe(true)
-    expect((await page(SENIOR, { type: '1' })).list.every((m) => m.mobile === '')).toBe(true)
-    expect((await page(AGENT, { type: '3' })).list.every((m) => m.mobile === '')).toBe(true)
+    for (const hidden of [await page(SENIOR, { type: '1' }), await page(AGENT, { type: '3' })]) {
+      expect(hidden.list.length).toBeGreaterThan(0)
+      expect(hidden.list.every((m) => m.mobile === '')).toBe(true)
+    }
   })
 })
 

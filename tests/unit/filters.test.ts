@@ -21,11 +21,19 @@ describe('display filters', () => {
     expect(actual).toBe(expected)
   })
 
-  it('formats seconds as local date and time with three blanks between them', () => {
-    const d = new Date(0)
-    const two = (n: number) => String(n).padStart(2, '0')
-    expect(f.time(0)).toBe(
-      `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}   ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
-    )
+  // Node reads TZ when it changes, so the expected texts below are Beijing time.
+  it.each([
+    [0, '1970-1-1   08:00:00'],
+    ['1700000000', '2023-11-15   06:13:20'],
+    [1735660799, '2024-12-31   23:59:59'],
+  ])('formats %j seconds as local date and time with three blanks between them', (seconds, shown) => {
+    const zone = process.env.TZ
+    process.env.TZ = 'Asia/Shanghai'
+    try {
+      expect(f.time(seconds)).toBe(shown)
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 })

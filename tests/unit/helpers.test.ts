@@ -6,6 +6,9 @@ import * as ui from '../../src/platform/ui'
 import * as routerModule from '../../src/platform/router'
 import { useTransport, type UploadRequest } from '../../src/platform/http'
 
+const previews: { onLongPress: (e: { index: number }) => void }[] = []
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: (o: (typeof previews)[number]) => void previews.push(o) }))
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -124,5 +127,21 @@ describe('uploadFile', () => {
   it('rejects when the pick is cancelled', async () => {
     vi.spyOn(media, 'chooseImage').mockRejectedValue({ errMsg: 'chooseImage:fail cancel' })
     await expect(helpers.uploadFile()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('saving a previewed picture', () => {
+  it.each([
+    ['a picture that saves', 'data:image/png;base64,iVBORw==', ['保存成功', { mask: true, duration: 3000 }]],
+    ['a picture that does not', 'data:image/png;base64,%%%', ['下载失败', { duration: 3000 }]],
+  ])('tells the user how %s went', async (_case, url, toast) => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    const shown = vi.spyOn(ui, 'showToast').mockImplementation(() => undefined)
+    helpers.onTapPreviewImage(url, '邀请海报.png')
+    await vi.waitFor(() => expect(previews.length).toBeGreaterThan(0))
+    previews.at(-1)!.onLongPress({ index: 0 })
+    await vi.waitFor(() => expect(shown.mock.calls).toEqual([toast]))
+    previews.length = 0
+    ui.closeLayers()
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { downWgt, getAppConfig, initData, isCurrent, isTrustedPackage } from '../../src/common/launch'
+import { downWgt, getAppConfig, initData, isCurrent, isTrustedPackage, startRoute } from '../../src/common/launch'
 import { getStorage, setStorage } from '../../src/common/storage'
 import { fetchTransport, useTransport, type DownloadRequest, type HttpRequest } from '../../src/platform/http'
 import * as runtime from '../../src/platform/runtime'
@@ -45,6 +45,20 @@ function serve(replies: Record<string, unknown>, download?: (req: DownloadReques
   })
   return { sent, downloads }
 }
+
+describe('the start route', () => {
+  const built = (route: string) => route !== '/pages/my/unbuilt'
+  it.each([
+    ['nothing asked', undefined, { url: '/pages/tabbar/extension/index' }],
+    ['a pushed page', '/pages/hot_text/detail?id=9001', { url: '/pages/hot_text/detail?id=9001', under: '/pages/tabbar/extension/index' }],
+    ['a tab page', '/pages/tabbar/my/index', { url: '/pages/tabbar/my/index' }],
+    ['the entry tab', '/pages/tabbar/extension/index', { url: '/pages/tabbar/extension/index' }],
+    ['the login', '/pages/public/login', { url: '/pages/public/login' }],
+    ['a route without a screen', '/pages/my/unbuilt', { url: '/pages/tabbar/extension/index' }],
+  ])('for %s: %j', (_, asked, expected) => {
+    expect(startRoute(asked, built)).toEqual(expected)
+  })
+})
 
 describe('the version check', () => {
   it.each([

@@ -67,6 +67,8 @@ describe('money', () => {
     expect(addMoney('0.1', '0.2')).toBe('0.30')
     expect(sumMoney(['3.15', '6.30', '9.45', '0.10'])).toBe('19.00')
     expect(sumMoney([])).toBe('0.00')
+    expect(sumMoney(['0.019', '0.019'])).toBe('0.03')
+    expect(sumMoney(['0.019', 'x', 0.011])).toBe('0.03')
   })
 
   it.each([

@@ -85,6 +85,32 @@ describe('the page stack', () => {
   })
 
   it.each([
+    ['a pushed page', '/p/x?id=9', ['/t/a', '/p/x'], ['x:load{"id":"9"}', 'x:show']],
+    ['a tab page, alone', '/t/b', ['/t/b'], ['b:load', 'b:show']],
+    ['the page under itself, alone', '/t/a', ['/t/a'], ['a:load', 'a:show']],
+  ])('starts %s over the page under it, which starts once back leads there', async (_, url, stacked, started) => {
+    const { stack, log, routes } = setup()
+    await stack.relaunch('/p/y')
+    log.length = 0
+    await stack.relaunch(url, { under: '/t/a' })
+    await flushPromises()
+    expect(routes()).toEqual(stacked)
+    expect(log.filter((l) => !l.endsWith('unload'))).toEqual(started)
+    if (stacked.length === 1) return
+    log.length = 0
+    expect(await stack.back()).toBe(true)
+    await flushPromises()
+    expect(log).toEqual(['x:unload', 'a:load', 'a:show'])
+    expect(stack.tabs.has('/t/a')).toBe(true)
+  })
+
+  it('starts a page alone when the page under it cannot be opened', async () => {
+    const { stack, routes } = setup()
+    await stack.relaunch('/p/x', { under: '/p/unbuilt' })
+    expect(routes()).toEqual(['/p/x'])
+  })
+
+  it.each([
     ['a route outside the table', '/p/nowhere', 'not a route'],
     ['a route whose screen is not built', '/p/unbuilt', 'not built'],
     ['a tab page by push', '/t/b', 'tab pages are switched to'],
@@ -196,6 +222,20 @@ describe('dialogs and pop-ups of a page', () => {
     await flushPromises()
     expect(answers).toEqual([false])
     expect(shown.value).toBe(false)
+    expect(dialogOpen()).toBe(false)
+    expect(hasLayers()).toBe(false)
+  })
+
+  it('opens neither a pop-up nor a dialog for a page under others', async () => {
+    const { stack, shown, answers, ask } = withPopup()
+    await stack.relaunch('/t/a')
+    await stack.push('/p/popup')
+    await stack.push('/p/x')
+    shown.value = true
+    await ask()
+    await flushPromises()
+    expect(shown.value).toBe(false)
+    expect(answers).toEqual([false])
     expect(dialogOpen()).toBe(false)
     expect(hasLayers()).toBe(false)
   })

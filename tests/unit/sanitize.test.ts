@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from '@/common/sanitize'
 import RichText from '@/components/RichText.vue'
 import * as media from '@/platform/media'
+import { platformName } from '@/platform/system'
 
 describe('the sanitiser of server HTML', () => {
   it.each([
@@ -20,8 +21,30 @@ describe('the sanitiser of server HTML', () => {
     ['targets of areas', '<map name="m"><area href="https://example.com/" target="_top"></map>', (s: string) => s.includes('href="https://example.com/"') && !s.includes('target')],
     ['data: sound and video', '<audio src="data:audio/wav;base64,AAAA"></audio><video src="data:video/mp4;base64,AAAA"><source src="data:video/mp4;base64,AAAA"></video>', (s: string) => !s.includes('data:')],
     ['web sound, kept', '<audio src="https://example.com/a.mp3"></audio>', (s: string) => s.includes('src="https://example.com/a.mp3"')],
+    ['ids and names that shadow globals', '<p id="androidBridge">x</p><a name="location" href="https://example.com/">y</a>', (s: string) => s.includes('id="user-content-androidBridge"') && s.includes('name="user-content-location"')],
+    ['a full-screen fixed link', '<a href="https://example.com/" style="position:fixed;inset:0;z-index:9999;display:block">x</a>', (s: string) => !/position|inset|z-index/.test(s) && s.includes('display: block')],
+    ['a block placed over the navigation bar', '<div style="position:absolute;top:0;left:0;right:0;height:44px;background:#fff">x</div>', (s: string) => !/position|top|left|right/.test(s) && s.includes('height: 44px')],
+    ['a styled paragraph, kept as it is', '<p style="color:#f00;font-size:14px">t</p>', (s: string) => s.includes('style="color:#f00;font-size:14px"')],
+    ['only placing styles', '<span style="position:relative;top:2px">t</span>', (s: string) => s === '<span>t</span>'],
   ])('removes or converts %s', (_, html, check) => {
     expect(check(sanitizeHtml(html)), sanitizeHtml(html)).toBe(true)
+  })
+
+  it('keeps an image map working under its prefixed name', () => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml('<img src="/m.png" usemap="#m"><map name="m"><area href="https://example.com/"></map>'), 'text/html')
+    expect(doc.querySelector('img')?.getAttribute('usemap')).toBe('#' + doc.querySelector('map')?.getAttribute('name'))
+  })
+})
+
+describe('telling the Android shell', () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  it.each([
+    ['an element of that id', () => document.createElement('p'), 'web'],
+    ['the shell\'s bridge', () => ({ postMessage: () => undefined }), 'android'],
+  ])('takes %s for what it is', (_case, bridge, name) => {
+    vi.stubGlobal('androidBridge', bridge())
+    expect(platformName()).toBe(name)
   })
 })
 

@@ -29,5 +29,10 @@ export interface AgentConfig {
   [bound: `min_${string}`]: Num | undefined
 }
 
-export const getAgentConfig = get<Record<never, never>, AgentConfig>('/api/agent_config/get', record())
+/** The record is saved back whole: one without the fields the form draws would overwrite
+ *  the agent's real settings with the form's defaults. */
+export const getAgentConfig = get<Record<never, never>, AgentConfig>(
+  '/api/agent_config/get',
+  record('ordinary_vip', 'senior_vip', 'is_examination', 'number', 'min_number', 'scale', 'max_scale'),
+)
 export const editAgentConfig = post<AgentConfig, unknown>('/api/agent_config/edit', anything)

@@ -65,7 +65,7 @@ export interface AnchorAddQuery {
   title: string
 }
 
-export const getAnchorChannel = get<{ id: Num }, AnchorChannel>('/api/promotion_anchor/detail', record('name'))
-export const getAnchorList = post<AnchorListQuery, AnchorRow[]>('/api/anchor/getList', rows('id'))
+export const getAnchorChannel = get<{ id: Num }, AnchorChannel>('/api/promotion_anchor/detail', record('name', 'title'))
+export const getAnchorList = post<AnchorListQuery, AnchorRow[]>('/api/anchor/getList', rows('id', 'params_1'))
 export const addAnchor = post<AnchorAddQuery, unknown>('/api/anchor/add', anything)
-export const getAnchorDetail = get<{ id: Num }, AnchorDetail>('/api/anchor/detail', record('id'))
+export const getAnchorDetail = get<{ id: Num }, AnchorDetail>('/api/anchor/detail', record('id', 'name'))

@@ -21,4 +21,5 @@ const article: Shape<Article> = (data) => {
 
 export const getArticle = post<{ id: Num }, Article>('/api/article/detail', article)
 
-export const getServiceContact = get<Record<never, never>, ServiceContact>('/api/config/service', record())
+/** The contact screen and the service button copy the pre-sales WeChat id. */
+export const getServiceContact = get<Record<never, never>, ServiceContact>('/api/config/service', record('sq_service'))

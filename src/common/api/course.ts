@@ -51,16 +51,17 @@ export interface CourseListQuery {
   category_id: Num
 }
 
-const categoryRows = rows<CourseCategory>('id')
+const categoryRows = rows<CourseCategory>('id', 'title')
 
-/** The configuration drives the tab's whole layout: without a list of categories it is unusable. */
+/** The configuration drives the tab's whole layout: without its two entry blocks and a
+ *  list of categories it is unusable. */
 const courseConfig: Shape<CourseConfig> = (data) => {
-  const r = record<CourseConfig>()(data)
+  const r = record<CourseConfig>('material_home_text_1', 'material_home_text_2')(data)
   if (!r) return undefined
   const cate = categoryRows((r as { cate?: unknown }).cate)
   return cate ? { ...r, cate } : undefined
 }
 
 export const getCourseConfig = get<Record<never, never>, CourseConfig>('/api/config/course', courseConfig)
-export const getCourseList = post<CourseListQuery, CourseRow[]>('/api/course/getList', rows('id'))
+export const getCourseList = post<CourseListQuery, CourseRow[]>('/api/course/getList', rows('id', 'title'))
 export const getCourseDetail = get<{ id: Num }, CourseDetail>('/api/course/detail', record('video'))

@@ -33,8 +33,19 @@ export interface EndpointInfo {
   path: string
 }
 
+export interface EndpointOptions {
+  /** Says nothing of its own when the call fails (no reply, or no usable data): for
+   *  background calls whose failure changes nothing the user sees. A refusal's message
+   *  is still shown by the response interceptor. */
+  quiet?: boolean
+}
+
+export interface EndpointDefinition extends EndpointInfo {
+  shape: Shape<unknown>
+}
+
 /** Every endpoint defined in the app, for the contract test against the stand-in server. */
-export const ENDPOINTS: EndpointInfo[] = []
+export const ENDPOINTS: EndpointDefinition[] = []
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
@@ -64,12 +75,12 @@ function silent(failure: unknown): boolean {
   return 'errMsg' in f && 'config' in f
 }
 
-export async function send<T>(method: Method, path: string, body: object, shape: Shape<T>): Promise<Reply<T>> {
+export async function send<T>(method: Method, path: string, body: object, shape: Shape<T>, { quiet = false }: EndpointOptions = {}): Promise<Reply<T>> {
   let res: Envelope<unknown>
   try {
     res = await http.request<unknown>({ url: path, method, data: { ...body } as Record<string, unknown> })
   } catch (failure) {
-    if (!silent(failure)) showToast(NETWORK_FAILURE)
+    if (!quiet && !silent(failure)) showToast(NETWORK_FAILURE)
     const e = envelope(envelope(failure)?.data)
     return { code: typeof e?.code === 'number' || typeof e?.code === 'string' ? e.code : NO_REPLY, msg: typeof e?.msg === 'string' ? e.msg : NETWORK_FAILURE, data: e?.data }
   }
@@ -81,25 +92,26 @@ export async function send<T>(method: Method, path: string, body: object, shape:
   }
   const data = shape(e.data)
   if (data === undefined) {
-    showToast(msg || NETWORK_FAILURE)
-    return { code: NO_REPLY, msg: msg || NETWORK_FAILURE, data: e.data }
+    // The reply's own msg belongs to its success ("ok"): it says nothing about the fault.
+    if (!quiet) showToast(NETWORK_FAILURE)
+    return { code: NO_REPLY, msg: NETWORK_FAILURE, data: e.data }
   }
   return { code: 200, msg, data }
 }
 
-function define<Q extends object, T>(method: Method, path: string, shape: Shape<T>) {
-  ENDPOINTS.push({ method, path })
-  return (body: Q = {} as Q): Promise<Reply<T>> => send(method, path, body, shape)
+function define<Q extends object, T>(method: Method, path: string, shape: Shape<T>, options: EndpointOptions) {
+  ENDPOINTS.push({ method, path, shape })
+  return (body: Q = {} as Q): Promise<Reply<T>> => send(method, path, body, shape, options)
 }
 
 /** A GET endpoint: the request's fields are its query parameters. */
-export function get<Q extends object = Record<never, never>, T = unknown>(path: string, shape: Shape<T>) {
-  return define<Q, T>('GET', path, shape)
+export function get<Q extends object = Record<never, never>, T = unknown>(path: string, shape: Shape<T>, options: EndpointOptions = {}) {
+  return define<Q, T>('GET', path, shape, options)
 }
 
 /** A POST endpoint: the request is its JSON body. */
-export function post<Q extends object = Record<never, never>, T = unknown>(path: string, shape: Shape<T>) {
-  return define<Q, T>('POST', path, shape)
+export function post<Q extends object = Record<never, never>, T = unknown>(path: string, shape: Shape<T>, options: EndpointOptions = {}) {
+  return define<Q, T>('POST', path, shape, options)
 }
 
 /** Whether a reply is a success; narrows it so that `data` has the checked shape. */
@@ -125,7 +137,10 @@ export function record<T>(...required: string[]): Shape<T> {
   return (data) => (isObject(data) && required.every((k) => present(data[k])) ? (data as T) : undefined)
 }
 
-/** A list; items that fail their shape (a row without its id) are dropped. */
+/**
+ * A list; items that fail their shape (a row without its id) are dropped. A list that
+ * had rows and kept none is no list: the page failed, it is not empty.
+ */
 export function list<T>(item: Shape<T>): Shape<T[]> {
   return (data) => {
     if (!Array.isArray(data)) return undefined
@@ -134,7 +149,7 @@ export function list<T>(item: Shape<T>): Shape<T[]> {
       const v = item(row)
       if (v !== undefined) out.push(v)
     }
-    return out
+    return data.length > 0 && out.length === 0 ? undefined : out
   }
 }
 

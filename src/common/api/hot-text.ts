@@ -15,6 +15,19 @@ export interface HotTextIndex {
   hot_text_sum: Num
 }
 
+/** The promotions drive the tab: each needs its id and title; the filter lists are
+ *  optional, but a row of them without its id or name cannot be offered. */
+const promotionRows = rows<HotTextPromotion>('id', 'title')
+const idNames = rows<IdName>('id', 'name')
+const hotTextIndex: Shape<HotTextIndex> = (data) => {
+  const r = record<HotTextIndex>('promotion')(data)
+  const promotion = promotionRows(r?.promotion)
+  if (!r || !promotion) return undefined
+  const channel = Array.isArray(r.channel) ? idNames(r.channel) : []
+  const label = Array.isArray(r.label) ? idNames(r.label) : []
+  return channel && label ? { ...r, promotion, channel, label } : undefined
+}
+
 /** One row of POST /api/hot_text/getListToUser. */
 export type HotTextRow = {
   id: Num
@@ -96,14 +109,19 @@ export interface FeedbackVideo {
 /** POST /api/feedback_video/apply: `images` the addresses joined by ",". */
 export type FeedbackApplyBody = { v_id: Num; cause: string; link: string; images: string; hot_text_id: Num | '' }
 
-/** The request made for a video, or null when there is none. */
-const feedbackOrNone: Shape<FeedbackVideo | null> = (data) => (data === null ? null : record<FeedbackVideo>('status')(data))
+/** The request made for a video, or null when there is none; anything else (no data, a
+ *  list, a record without a known state) is a failed reply, never "no request". */
+const feedbackOrNone: Shape<FeedbackVideo | null> = (data) => {
+  if (data === null) return null
+  const request = record<FeedbackVideo>('status')(data)
+  return request && ['1', '2', '3'].includes(String(request.status)) ? request : undefined
+}
 
 export const getHotTextAdverts = get<{ show_position: number }, Advert[]>('/api/advert/getList', rows('image'))
-export const getHotTextIndex = get<Record<never, never>, HotTextIndex>('/api/hot_text/index', record('promotion'))
-export const getHotTexts = post<HotTextQuery, HotTextRow[]>('/api/hot_text/getListToUser', rows('id'))
-export const getHotTextDetail = get<{ id: Num }, HotTextDetail>('/api/hot_text/getHotTextToUser', record('id'))
-export const getHotTextPromotions = get<Record<never, never>, HotTextPromotion[]>('/api/hot_text/getPromotionToHotText', rows('id'))
-export const getClaimedVideos = post<ClaimedVideoQuery, ClaimedVideo[]>('/api/hot_text_video/getData', rows('id'))
+export const getHotTextIndex = get<Record<never, never>, HotTextIndex>('/api/hot_text/index', hotTextIndex)
+export const getHotTexts = post<HotTextQuery, HotTextRow[]>('/api/hot_text/getListToUser', rows('id', 'title'))
+export const getHotTextDetail = get<{ id: Num }, HotTextDetail>('/api/hot_text/getHotTextToUser', record('id', 'title'))
+export const getHotTextPromotions = get<Record<never, never>, HotTextPromotion[]>('/api/hot_text/getPromotionToHotText', rows('id', 'title'))
+export const getClaimedVideos = post<ClaimedVideoQuery, ClaimedVideo[]>('/api/hot_text_video/getData', rows('id', 'hot_text_title'))
 export const getFeedbackVideo = post<{ v_id: Num }, FeedbackVideo | null>('/api/feedback_video/getDetail', feedbackOrNone)
 export const applyFeedbackVideo = post<FeedbackApplyBody, unknown>('/api/feedback_video/apply', anything)

@@ -169,9 +169,9 @@ export type StarMapCheckBody = { id: Num }
 const applied: Shape<boolean> = (data) => (typeof data === 'boolean' ? data : data === 1 || data === '1' ? true : data === 0 || data === '0' ? false : undefined)
 
 export const getPromotionDetail = get<{ id: Num }, PromotionDetail>('/api/promotion/detail', record('id', 'name'))
-export const getKeywordList = post<KeywordListQuery, KeywordRow[]>('/api/keyword/getList', rows('keyword_id'))
-export const getKeywordDetail = post<{ id: Num }, KeywordDetail>('/api/keyword/getDetail', record('id'))
+export const getKeywordList = post<KeywordListQuery, KeywordRow[]>('/api/keyword/getList', rows('keyword_id', 'keyword'))
+export const getKeywordDetail = post<{ id: Num }, KeywordDetail>('/api/keyword/getDetail', record('id', 'keyword'))
 export const delKeyword = post<KeywordDelBody, unknown>('/api/keyword/del', anything)
 export const addKeyword = post<KeywordAddBody | KeywordPlainAddBody, unknown>('/api/keyword/add', anything)
-export const getLexicon = get<Record<never, never>, LexiconReply>('/api/lexicon/getText', record('type'))
+export const getLexicon = get<Record<never, never>, LexiconReply>('/api/lexicon/getText', record('type', 'data'))
 export const checkStarMapApply = post<StarMapCheckBody, boolean>('/api/promotion_anchor/checkApply', applied)

@@ -21,5 +21,6 @@ export interface KwaiConfig {
   apply_info: KwaiApplication | null | '' | unknown[]
 }
 
-export const getKwaiConfig = get<Record<never, never>, KwaiConfig>('/api/Kwai/config', record())
+/** The headings, the general link (the QR code's text until a decision) and its text. */
+export const getKwaiConfig = get<Record<never, never>, KwaiConfig>('/api/Kwai/config', record('title', 'success_title', 'url', 'url_text'))
 export const applyKwai = post<Record<never, never>, unknown>('/api/kwai/apply', anything)

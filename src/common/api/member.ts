@@ -1,7 +1,7 @@
 // Membership: the auth configuration, recent orders, orders and the sandbox payment,
 // and the referral rewards of the share screen.
 import type { Num } from './envelope'
-import { anything, get, list, post, record, text } from './endpoint'
+import { anything, get, list, post, record, text, type Shape } from './endpoint'
 import type { VersionRecord } from './user'
 
 export type OrderType = 'ordinary' | 'senior' | 'month' | 'half_year' | 'year'
@@ -86,12 +86,30 @@ export interface RewardConfig {
   added_services_indirect_push: Num | string
 }
 
-export const getAuthConfig = get<Record<never, never>, AuthConfig>('/api/config/auth', record('ordinary_price', 'senior_price'))
-export const getNewOrders = get<Record<never, never>, RecentOrder[]>('/api/order_vip/getNewList', list(record('user_name')))
-/** Alipay answers an order string, WeChat Pay a JSON text of its parameters. */
-export const createOrder = post<OrderBody, string>('/api/order_vip/create', text)
+/** The prices are what the authorization centre sells at: without one it would offer "￥0.00". */
+export const getAuthConfig = get<Record<never, never>, AuthConfig>(
+  '/api/config/auth',
+  record(
+    'ordinary_price',
+    'senior_price',
+    'as_month_no_vip_price',
+    'as_half_year_no_vip_price',
+    'as_year_no_vip_price',
+    'as_month_vip_price',
+    'as_half_year_vip_price',
+    'as_year_vip_price',
+  ),
+)
+export const getNewOrders = get<Record<never, never>, RecentOrder[]>('/api/order_vip/getNewList', list(record('user_name', 'type')))
+/** Alipay answers an order string, WeChat Pay a JSON text of its parameters: an empty
+ *  one is no order, and nothing could be paid with it. */
+const orderText: Shape<string> = (data) => text(data) || undefined
+export const createOrder = post<OrderBody, string>('/api/order_vip/create', orderText)
 export const sandboxPay = post<{ order: string }, unknown>('/api/order_vip/sandboxPay', anything)
-export const getRewardConfig = get<Record<never, never>, RewardConfig>('/api/config/reward', record('ordinary_direct_push'))
+export const getRewardConfig = get<Record<never, never>, RewardConfig>('/api/config/reward', record('ordinary_direct_push', 'senior_direct_push', 'ordinary_indirect_push', 'senior_indirect_push'))
 
-/** POST /api/config/app: the version record the my tab checks on every show. */
-export const getVersionRecord = post<Record<never, never>, VersionRecord>('/api/config/app', record('android_version_code', 'ios_version_code'))
+/** A record without both version codes is no version record. */
+export const versionRecord: Shape<VersionRecord> = record('android_version_code', 'ios_version_code')
+
+/** POST /api/config/app: the version record of the my tab's manual update. */
+export const getVersionRecord = post<Record<never, never>, VersionRecord>('/api/config/app', versionRecord)

@@ -27,6 +27,6 @@ export interface NoticeQuery {
 export type TypesCount = Record<string, number | string>
 
 export const getTypesCount = get<Record<never, never>, TypesCount>('/api/message/getTypesCount', record())
-export const getMessageList = post<NoticeQuery, Notice[]>('/api/message/getList', rows('id'))
+export const getMessageList = post<NoticeQuery, Notice[]>('/api/message/getList', rows('id', 'title'))
 export const setRead = get<{ id: number | string }, unknown>('/api/message/setRead', anything)
 export const oneSetRead = get<Record<never, never>, unknown>('/api/message/oneSetRead', anything)

@@ -59,8 +59,8 @@ export type PlatformAccountForm = {
   status: string
 }
 
-export const getPlatformAccounts = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id'))
-export const getPlatformAccount = post<{ id: Num }, PlatformAccount>('/api/platform_account/getDetail', record('id'))
+export const getPlatformAccounts = post<PlatformAccountQuery, PlatformAccount[]>('/api/platform_account/getList', rows('id', 'name'))
+export const getPlatformAccount = post<{ id: Num }, PlatformAccount>('/api/platform_account/getDetail', record('id', 'name', 'p_id', 'at_id'))
 export const savePlatformAccount = post<PlatformAccountForm, unknown>('/api/platform_account/add', anything)
 export const delPlatformAccounts = post<PlatformAccountDelBody, unknown>('/api/platform_account/del', anything)
-export const getAllPlatformAccounts = post<PlatformAccountAllQuery, PlatformAccount[]>('/api/platform_account/getAll', rows('id'))
+export const getAllPlatformAccounts = post<PlatformAccountAllQuery, PlatformAccount[]>('/api/platform_account/getAll', rows('id', 'name'))

@@ -55,7 +55,8 @@ export interface TaskListQuery {
   keyword?: string
 }
 
-/** An advert without a picture cannot be drawn, so it is dropped. */
+/** An advert without a picture cannot be drawn, so it is dropped. A row without its
+ *  type cannot be opened: it would open the star-map list for a keyword channel. */
 export const getAdverts = get<AdvertQuery, Advert[]>('/api/advert/getList', list(record<Advert>('image')))
-export const getTaskTypes = get<Record<never, never>, TaskType[]>('/api/task_type/getAll', rows<TaskType>('id'))
-export const getTaskList = post<TaskListQuery, PromotionRow[]>('/api/task_type/getList', rows<PromotionRow>('id'))
+export const getTaskTypes = get<Record<never, never>, TaskType[]>('/api/task_type/getAll', rows<TaskType>('id', 'title'))
+export const getTaskList = post<TaskListQuery, PromotionRow[]>('/api/task_type/getList', rows<PromotionRow>('id', 'name', 'promotion_type'))

@@ -24,9 +24,9 @@ export interface TeamPage {
   total: Num
 }
 
-const rowsOf = paged(record<TeamMember>('id'), 'list')
+const rowsOf = paged(record<TeamMember>('id', 'name'), 'list')
 
-/** Rows without an id are dropped; a head count that is not a number shows as nothing. */
+/** Rows without an id or a name are dropped; a head count that is not a number shows as nothing. */
 const teamPage: Shape<TeamPage> = (data) => {
   const page = rowsOf(data)
   if (!page) return undefined

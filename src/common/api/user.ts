@@ -1,5 +1,5 @@
 import type { Num } from './envelope'
-import { get, post, record, type Shape } from './endpoint'
+import { get, post, record, rows, type Shape } from './endpoint'
 
 /** GET /api/user/index */
 export interface UserInfo {
@@ -64,8 +64,20 @@ export interface VersionRecord {
   ios_install_method: Num
 }
 
-export const getUserInfo = get<Record<never, never>, UserInfo>('/api/user/index', record('id'))
-export const getServiceConfig = get<Record<never, never>, ServiceConfig>('/api/config/index', record('platform', 'account_type'))
+/** The membership fields decide what a screen lets the user do, and the balance is shown
+ *  and compared: a profile without them would open what is closed, or print nothing. */
+export const getUserInfo = get<Record<never, never>, UserInfo>('/api/user/index', record('id', 'name', 'level', 'added_services', 'money'))
+const idNames = rows<IdName>('id', 'name')
+
+/** The two lists every account and work is classified by, each a list of ids and names. */
+export const serviceConfig: Shape<ServiceConfig> = (data) => {
+  const r = record<ServiceConfig>()(data)
+  const platform = idNames(r?.platform)
+  const account_type = idNames(r?.account_type)
+  return r && platform && account_type ? { ...r, platform, account_type } : undefined
+}
+
+export const getServiceConfig = get<Record<never, never>, ServiceConfig>('/api/config/index', serviceConfig)
 
 /** POST /api/user/login: `username` is the mobile number. */
 export type LoginBody = { username: string; password: string }

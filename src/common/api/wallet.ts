@@ -3,13 +3,15 @@
 import type { Num } from './envelope'
 import { anything, get, list, paged, post, record, type Shape } from './endpoint'
 
-/** Any record: rows of these lists carry no id the screens rely on. */
-const row = <T>() => record<T>()
+/** A row of these lists carries no id: it is named by the fields its card draws. */
+const row = <T>(...drawn: string[]) => record<T>(...drawn)
 
-/** A record holding its rows under `list`, beside figures of its own. */
-function listed<P extends { list: object[] }>(item: Shape<P['list'][number]>): Shape<P> {
+/** A record holding its rows under `list`, beside figures of its own (`figures`, which
+ *  the screen prints). */
+function listed<P extends { list: object[] }>(item: Shape<P['list'][number]>, ...figures: string[]): Shape<P> {
   const shape = paged(item, 'list')
-  return (data) => shape(data) as P | undefined
+  const own = record(...figures)
+  return (data) => (own(data) === undefined ? undefined : (shape(data) as P | undefined))
 }
 
 /** One earnings source of the earnings tab. */
@@ -125,14 +127,14 @@ export interface FeedbackBody {
   images: string
 }
 
-export const getCommissionOverview = get<Record<never, never>, CommissionOverview>('/api/commission/getAllList', listed(row<CommissionSource>()))
-export const getTicker = get<Record<never, never>, TickerEntry[]>('/api/balance_record/getList', list(row<TickerEntry>()))
-export const getKeywordCommissions = post<CommissionQuery, CommissionPage<KeywordCommission>>('/api/commission/getList', listed(row<KeywordCommission>()))
-export const getAnchorCommissions = post<CommissionQuery, CommissionPage<AnchorCommission>>('/api/commission/getAnchorList', listed(row<AnchorCommission>()))
-export const getPromotionRewards = post<CommissionQuery, CommissionPage<PromotionReward>>('/api/commission/getPromotionRewardList', listed(row<PromotionReward>()))
+export const getCommissionOverview = get<Record<never, never>, CommissionOverview>('/api/commission/getAllList', listed(row<CommissionSource>('name', 'new_money', 'total_money'), 'lock_money', 'total_money'))
+export const getTicker = get<Record<never, never>, TickerEntry[]>('/api/balance_record/getList', list(row<TickerEntry>('name', 'amount')))
+export const getKeywordCommissions = post<CommissionQuery, CommissionPage<KeywordCommission>>('/api/commission/getList', listed(row<KeywordCommission>('keyword_title', 'money', 'create_time'), 'total_money'))
+export const getAnchorCommissions = post<CommissionQuery, CommissionPage<AnchorCommission>>('/api/commission/getAnchorList', listed(row<AnchorCommission>('params_title', 'money', 'create_time'), 'total_money'))
+export const getPromotionRewards = post<CommissionQuery, CommissionPage<PromotionReward>>('/api/commission/getPromotionRewardList', listed(row<PromotionReward>('money', 'create_time'), 'total_money'))
 export const applyWithdrawal = post<WithdrawalBody, unknown>('/api/withdrawal/apply', anything)
-export const getWithdrawals = post<PageQuery, WithdrawalRecord[]>('/api/withdrawal/getList', list(row<WithdrawalRecord>()))
-export const getBalanceRecords = post<PageQuery, { list: BalanceRecord[] }>('/api/balance_record/getListToUser', listed(row<BalanceRecord>()))
+export const getWithdrawals = post<PageQuery, WithdrawalRecord[]>('/api/withdrawal/getList', list(row<WithdrawalRecord>('money', 'create_time')))
+export const getBalanceRecords = post<PageQuery, { list: BalanceRecord[] }>('/api/balance_record/getListToUser', listed(row<BalanceRecord>('amount', 'create_time')))
 export const bindCollectionInfo = post<CollectionInfo, unknown>('/api/user/bindCollectionInfo', anything)
 export const realNameAuth = post<RealNameBody, unknown>('/api/user/realNameAuth', anything)
 export const addFeedback = post<FeedbackBody, unknown>('/api/feedback/add', anything)

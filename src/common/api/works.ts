@@ -67,9 +67,9 @@ export type ClaimBody = {
   hot_text_video_type_id: Num
 }
 
-export const getWorks = post<WorksQuery, WorkRecord[]>('/api/works/getList', rows('id'))
-export const getWorkDetail = post<{ id: Num }, WorkRecord>('/api/works/getDetail', record('id'))
+export const getWorks = post<WorksQuery, WorkRecord[]>('/api/works/getList', rows('id', 'link'))
+export const getWorkDetail = post<{ id: Num }, WorkRecord>('/api/works/getDetail', record('id', 'link'))
 export const addWork = post<WorkAddBody, unknown>('/api/works/add', anything)
 export const editWork = post<WorkEditBody, unknown>('/api/works/edit', anything)
-export const getVideoTypes = post<{ id: Num }, VideoType[]>('/api/hot_text_video/getVideoTypeToHotText', rows('id'))
+export const getVideoTypes = post<{ id: Num }, VideoType[]>('/api/hot_text_video/getVideoTypeToHotText', rows('id', 'name'))
 export const claimVideo = post<ClaimBody, unknown>('/api/hot_text_video/claimVideo', anything)

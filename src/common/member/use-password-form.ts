@@ -8,6 +8,7 @@ import { exclusive } from '../load'
 import { toast } from '../helpers'
 import { usePage } from '../use-page'
 import { useSmsCode } from '../use-sms-code'
+import { useDraft } from '../use-draft'
 
 export function usePasswordForm(leave: () => void) {
   const page = usePage()
@@ -16,6 +17,9 @@ export function usePasswordForm(leave: () => void) {
   const loading = ref(false)
   const submitting = ref(false)
   const { tips, getCode } = useSmsCode('resetpwd')
+  // Only the mobile number outlives a reload, never the passwords or the SMS code; the
+  // change screen takes the number from the profile and restores nothing.
+  const draft = useDraft(formData, ['mobile'])
 
   const triggers: FieldValidateTrigger[] = ['onBlur', 'onChange']
   const chars = (v: string) => Array.from(v ?? '').length
@@ -39,6 +43,7 @@ export function usePasswordForm(leave: () => void) {
       loading.value = false
       // A refusal has been told by the client; the form stays for another try.
       if (!isOk(res)) return
+      draft.clear()
       if (res.msg) toast(res.msg)
       await new Promise<void>((resolve) =>
         page.later(() => {
@@ -49,5 +54,5 @@ export function usePasswordForm(leave: () => void) {
     })
   }
 
-  return { form, formData, rules, loading, submitting, tips, getCode, submit }
+  return { form, formData, rules, loading, submitting, tips, getCode, submit, restoreDraft: () => draft.restore() }
 }

@@ -1,7 +1,10 @@
 // The web build's stand-in for the Alipay app: a sheet with the order's subject and
-// amount, confirmed with the service or cancelled.
+// amount, confirmed with the service or cancelled. The sheet is a layer of the screen that
+// asked for the payment: the back button closes it first, and any change of the page stack
+// closes it, so it never stays over another screen to pay for one that has gone.
 import { createApp, h, ref } from 'vue'
 import SandboxSheet from './SandboxSheet.vue'
+import { openLayer } from '../ui'
 import type { PaymentResult } from '../payment'
 
 export function readOrder(orderInfo: string): { subject: string; total_amount: string } {
@@ -20,6 +23,7 @@ export function openSandboxSheet(orderInfo: string, confirm: (orderInfo: string)
     const finish = (result: PaymentResult) => {
       if (done) return
       done = true
+      release()
       show.value = false
       // Leaves the closing transition time before the sheet is removed.
       setTimeout(() => {
@@ -36,7 +40,8 @@ export function openSandboxSheet(orderInfo: string, confirm: (orderInfo: string)
           amount: total_amount,
           paying: paying.value,
           onConfirm: async () => {
-            if (paying.value) return
+            // A tap that lands while the closed sheet fades out confirms nothing.
+            if (done || paying.value) return
             paying.value = true
             let accepted = false
             try {
@@ -50,6 +55,12 @@ export function openSandboxSheet(orderInfo: string, confirm: (orderInfo: string)
             if (!paying.value) finish({ ok: false, reason: 'cancel' })
           },
         }),
+    })
+    // Closed from outside (back, a page change): an order already sent to the service is
+    // answered as the service answers it; otherwise it is a cancel.
+    const release = openLayer(() => {
+      if (paying.value) show.value = false
+      else finish({ ok: false, reason: 'cancel' })
     })
     app.mount(host)
   })

@@ -7,40 +7,78 @@ function hashOf(stack: PageEntry[]): string {
   return t ? '#' + buildUrl(t.route, t.query) : '#/'
 }
 
+/** The part of the browser's window the address bar needs (replaced in tests). */
+export interface BrowserHistory {
+  readonly state: unknown
+  pushState(state: unknown, unused: string, url?: string): void
+  replaceState(state: unknown, unused: string, url?: string): void
+  back(): void
+  /** The hash of the current address, "#/pages/..." or "". */
+  hash(): string
+  onPopState(listener: (state: unknown) => void): void
+}
+
+function browserHistory(): BrowserHistory {
+  return {
+    get state() {
+      return history.state as unknown
+    },
+    pushState: (state, unused, url) => history.pushState(state, unused, url),
+    replaceState: (state, unused, url) => history.replaceState(state, unused, url),
+    back: () => history.back(),
+    hash: () => location.hash,
+    onPopState: (listener) => window.addEventListener('popstate', (e) => listener(e.state)),
+  }
+}
+
 /**
  * Mirrors the top page as a hash URL and turns the browser's back into `back()`.
  * The history holds the app's first entry plus at most one guard entry above it: a
  * back press lands on the first entry, and we push the guard again while pages remain.
- * An open dialog or pop-up also keeps the guard, so the browser's back closes it first.
+ * An open dialog or pop-up also keeps the guard, so the browser's back closes it first;
+ * one closed by its own buttons gives the guard back at once. Taking the guard back is
+ * a history traversal, which the browser runs later: until it has landed nothing else
+ * is written, so a page pushed meanwhile (a dialog's confirm that opens a page) gets
+ * its guard after it, never one that the traversal then takes away.
  * A hash the user typed or a link opened in the same tab carries none of our states:
  * its route is opened as if tapped.
  */
-export function syncAddressBar(stack: PageStack): () => void {
-  let guard = false
-  let ignorePop = 0
-  history.replaceState({ app: 'base' }, '')
+export function syncAddressBar(stack: PageStack, win: BrowserHistory = browserHistory()): () => void {
+  // A reload keeps the history: started on our guard entry, the one under it is our base.
+  let guard = (win.state as { app?: string } | null)?.app === 'guard'
+  /** Our own history.back() is under way: its popstate is ours, not a press. */
+  let dropping = false
+  if (!guard) win.replaceState({ app: 'base' }, '')
 
   const update = () => {
+    if (dropping) return
     const needGuard = stack.stack.length > 1 || hasLayers()
     const hash = hashOf(stack.stack)
     if (needGuard && !guard) {
-      history.pushState({ app: 'guard' }, '', hash)
+      win.pushState({ app: 'guard' }, '', hash)
       guard = true
-    } else {
-      history.replaceState(history.state ?? { app: 'base' }, '', hash)
+      return
     }
+    win.replaceState(win.state ?? { app: 'base' }, '', hash)
     if (!needGuard && guard) {
       guard = false
-      ignorePop++
-      history.back()
+      dropping = true
+      win.back()
     }
   }
 
-  const onPop = (e: PopStateEvent) => {
-    const state = (e.state ?? {}) as { app?: string }
+  const onPop = (raw: unknown) => {
+    const state = (raw ?? {}) as { app?: string }
+    if (dropping) {
+      dropping = false
+      // Whatever changed while the guard was being taken back is written now.
+      win.replaceState(win.state ?? { app: 'base' }, '', hashOf(stack.stack))
+      update()
+      return
+    }
     if (!state.app) {
-      const url = location.hash.replace(/^#/, '')
-      history.replaceState({ app: 'base' }, '', location.hash)
+      const url = win.hash().replace(/^#/, '')
+      win.replaceState({ app: 'base' }, '', win.hash())
       guard = false
       const { route } = parseUrl(url)
       const target = stack.resolve(url)
@@ -49,20 +87,14 @@ export function syncAddressBar(stack: PageStack): () => void {
       else update()
       return
     }
-    if (ignorePop > 0) {
-      ignorePop--
-      history.replaceState(history.state, '', hashOf(stack.stack))
-      return
-    }
     guard = false
     if (closeTopLayer()) update()
     else if (stack.stack.length > 1) void stack.back()
-    else history.replaceState(history.state, '', hashOf(stack.stack))
+    else win.replaceState(win.state, '', hashOf(stack.stack))
   }
 
-  window.addEventListener('popstate', onPop)
-  // A layer closed by its own buttons gives back the guard it held.
-  onLayersChange(() => queueMicrotask(update))
+  win.onPopState(onPop)
+  onLayersChange(update)
   return update
 }
 

@@ -29,6 +29,9 @@ export interface PageEntry {
   alive: boolean
   /** true once onLoad and the first onShow have run. */
   started: boolean
+  /** true while the entry waits under the start page, not yet drawn: it is drawn, and so
+   *  starts, the first time it is on top. */
+  waiting: boolean
   refreshing: ShallowRef<boolean>
 }
 
@@ -113,7 +116,9 @@ export function createPageStack(options: StackOptions) {
   }
 
   function changed(): void {
-    top.value = stack[stack.length - 1]
+    const t = stack[stack.length - 1]
+    if (t) t.waiting = false
+    top.value = t
     options.onChange?.([...stack])
   }
 
@@ -155,6 +160,7 @@ export function createPageStack(options: StackOptions) {
       hooks: emptyHooks(),
       alive: true,
       started: false,
+      waiting: false,
       refreshing: shallowRef(false),
     }
   }
@@ -264,29 +270,42 @@ export function createPageStack(options: StackOptions) {
     })
   }
 
-  function relaunch(url: string): Promise<boolean> {
+  /**
+   * Unloads every page and opens `url` alone. With `under` (a route), a page that is not
+   * a tab page opens above that route's page instead, as if pushed from it, so that back
+   * leads there; the page under it starts only once it is first shown. A page under that
+   * cannot be opened leaves the page alone.
+   */
+  function relaunch(url: string, { under }: { under?: string } = {}): Promise<boolean> {
     return enqueue(async () => {
       const target = resolve(url)
       if (!target) return false
       const entry = await create(target)
       if (!entry) return false
+      const belowTarget = under && !target.info.tab && parseUrl(under).route !== target.route ? resolve(under) : undefined
+      const below = belowTarget ? await create(belowTarget) : undefined
       const leaving = [...stack.splice(0, stack.length)].reverse()
       for (const t of tabs.values()) if (!leaving.includes(t)) leaving.push(t)
       tabs.clear()
       for (const e of leaving) unload(e)
       await mount(entry, () => {
-        if (entry.tab) tabs.set(entry.route, entry)
-        stack.push(entry)
+        for (const e of below ? [below, entry] : [entry]) {
+          if (e.tab) tabs.set(e.route, e)
+          stack.push(e)
+        }
+        if (below) below.waiting = true
       })
       return true
     })
   }
 
-  /** The entries to draw: kept tab pages and the stack, each once. */
+  /** The entries to draw: kept tab pages and the stack, each once; a page waiting under
+   *  the start page is not drawn yet. */
   function entries(): PageEntry[] {
+    const current = top.value
     const list = [...tabs.values()]
     for (const e of stack) if (!list.includes(e)) list.push(e)
-    return list
+    return list.filter((e) => !e.waiting || e === current)
   }
 
   function pullDown(entry: PageEntry): void {

@@ -144,12 +144,13 @@ describe('the agent settings', () => {
     expect(saves(p)[0]?.scale).toBe(disabled ? 0 : 1)
   })
 
-  it('keeps the values before load when the load fails, clamped to the steppers, and fills the prices on the first save', async () => {
+  it('draws no form over a refused load, so nothing can be saved until the retry brings the record', async () => {
     const p = await open({}, { 'GET /api/agent_config/get': { code: 0, msg: '您还不是总代' } })
-    expect(input(p, '请输入价格', 0)?.value).toBe('')
-    expect(p.page().querySelector('[data-testid="review-section"]')).not.toBeNull()
+    expect(p.text()).toContain('重新加载')
+    expect(p.text()).not.toContain('确认设置')
+    p.server.reply('GET /api/agent_config/get', { data: agentConfig({ number: 30, scale: 2 }) })
+    await p.tap('重新加载')
     await p.tap('确认设置')
-    expect(saves(p)[0]).toMatchObject({ ordinary_price: 99.9, senior_price: 299.9, number: 10, scale: 0 })
-    expect(input(p, '请输入价格', 0)?.value).toBe('99.9')
+    expect(saves(p)).toEqual([expect.objectContaining({ ordinary_price: 99.9, senior_price: 299.9, number: 30, scale: 2 })])
   })
 })

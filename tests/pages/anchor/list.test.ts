@@ -97,6 +97,33 @@ describe('the star-map application list', () => {
       expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '1' })
     })
 
+    const { level: _level, ...levelless } = member
+    it.each([
+      ['a refusal', { code: 0, msg: '服务繁忙' }],
+      ['an empty record', { data: {} }],
+      ['a text', { data: 'ok' }],
+      ['a profile without its level', { data: levelless }],
+    ])('asks for the profile again on the tap after %s, and opens the form', async (_case, broken) => {
+      let asked = 0
+      const p = await open({ profile: () => (++asked === 1 ? broken : { data: member }) })
+      await p.tap('新增申请')
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+      expect(p.route()).toBe('/pages/anchor/edit')
+      expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '1' })
+    })
+
+    it('waits for the profile under way without an overlay, and asks no second time', async () => {
+      let answer: (reply: { data: unknown }) => void = () => {}
+      const p = await open({ profile: () => new Promise((resolve) => (answer = resolve)) })
+      expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
+      expect(p.text()).toContain('申请人：周牧')
+      await p.tap('新增申请')
+      answer({ data: member })
+      await p.flush()
+      expect(p.server.to('GET /api/user/index')).toHaveLength(1)
+      expect(p.route()).toBe('/pages/anchor/edit')
+    })
+
     it('does nothing without a profile', async () => {
       const p = await open({ profile: () => ({ code: 0, msg: '服务繁忙' }) })
       await p.tap('新增申请')

@@ -32,6 +32,21 @@ function pick(result: 'ok' | 'cancel'): void {
 }
 
 describe('the collection info form', () => {
+  it.each<[string, Reply]>([
+    ['refused', { code: 500, msg: '服务繁忙' }],
+    ['malformed', { data: [] }],
+  ])('draws and saves the stored profile\'s codes when the fetch is %s, never empty ones', async (_case, broken) => {
+    const stored = user({ id: 5, is_real_name: 3, wechat_qrcode: 'w.png', wechat_account: 'wx5', alipay_qrcode: 'a.png', alipay_account: 'me@example.com' })
+    const p = await mountPage(FORM, {
+      replies: { 'GET /api/user/index': broken, 'POST /api/user/bindCollectionInfo': { msg: '保存成功', data: null } },
+      storage: { userInfo: stored },
+    })
+    expect(qrImage(p)).toBe('a.png')
+    expect(account(p)?.value).toBe('me@example.com')
+    await p.tap('保存')
+    expect(sent(p)).toEqual([{ wechat_qrcode: 'w.png', alipay_qrcode: 'a.png', wechat_account: 'wx5', alipay_account: 'me@example.com', real_name: '' }])
+  })
+
   it('carries the WeChat pair back, takes no Alipay account without its code, and sends real_name empty', async () => {
     const p = await open(withWechat)
     expect(account(p)?.value).toBe('')

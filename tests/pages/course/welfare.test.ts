@@ -22,14 +22,11 @@ describe('the welfare page', () => {
     expect(browser.mock.calls).toEqual([['https://example.com/a']])
   })
 
-  it('without a kept configuration shows empty blocks that open nothing', async () => {
+  it('without a kept configuration says it failed, with no blocks to open', async () => {
     const browser = vi.spyOn(media, 'openInBrowser').mockImplementation(() => undefined)
     const p = await mountPage('/pages/course/welfare')
-    expect(blocks(p)).toEqual([
-      ['', ''],
-      ['', ''],
-    ])
-    await p.tapTestId('welfare-block', 0)
+    expect(blocks(p)).toEqual([])
+    expect(p.text()).toContain('加载失败')
     expect(browser).not.toHaveBeenCalled()
   })
 })

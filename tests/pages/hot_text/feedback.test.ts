@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, unmountAll, type MountedPage, type Reply } from '@tests/helpers'
 import { feedbackVideo } from '@server/factories/hot-text'
 import * as media from '@/platform/media'
 
@@ -138,5 +138,29 @@ describe('the reissue request', () => {
     const p = await open({ code: 0, msg: '服务繁忙' })
     expect(p.text()).toContain('加载失败')
     expect(p.text()).not.toContain('提交申请')
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', { code: 0, msg: '服务繁忙' }],
+    ['without data', { code: 200, msg: 'ok' }],
+    ['a list', { data: [] }],
+    ['a record without its state', { data: { cause: '视频不能使用', link: '', images: [] } }],
+    ['a state nobody knows', { data: feedbackVideo({ status: 9 }) }],
+  ])('offers a retry, not the form, when the reply is %s, and the form after a retry answered with none', async (_case, broken) => {
+    const p = await open(broken)
+    expect(p.text()).toContain('重新加载')
+    expect(p.text()).not.toContain('提交申请')
+    p.server.reply('POST /api/feedback_video/getDetail', { data: null })
+    await p.tap('重新加载')
+    expect(p.text()).toContain('提交申请')
+  })
+
+  it('keeps a refused request seen in this tab when a later reply says there is none', async () => {
+    const first = await open({ data: feedbackVideo({ status: 3, remarks: '截图无法证明视频问题' }) })
+    expect(first.text()).toContain('审核拒绝')
+    unmountAll()
+    const again = await mountPage('/pages/hot_text/feedback?id=4&hot_text_id=1', { replies: { 'POST /api/feedback_video/getDetail': { data: null } } })
+    expect(again.page().querySelector('[data-testid="request-state"]')?.textContent).toContain('审核拒绝')
+    expect(again.text()).not.toContain('提交申请')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, unmountAll, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
 import { field, keywordDetail, platformAccount, promotionDetail, user } from '@server/factories'
 import { setRandom } from '@/common/keyword/lexicon'
 import * as media from '@/platform/media'
@@ -159,6 +159,24 @@ describe('the keyword edit form in add mode', () => {
     expect(p.server.to('POST /api/keyword/add')).toHaveLength(0)
     expect(blocks(p)[0]!.querySelector<HTMLInputElement>('[data-testid="account-item"] input')?.value).toBe('周牧小说')
     expect(input(p, 0, 'params_4').value).toBe('快手')
+  })
+
+  it('opens again after a reload of the tab with every typed block, and empty after a submit', async () => {
+    const p = await open()
+    await fillFirst(p)
+    await p.tapTestId('add-block')
+    await type(p, 1, 'keyword', '重生')
+    unmountAll()
+    const again = await open()
+    expect(blocks(again)).toHaveLength(2)
+    expect(input(again, 0, 'params_1').value).toBe('https://yh.example.com/play?id=1')
+    expect(input(again, 1, 'keyword').value).toBe('重生')
+    await again.tap('提交')
+    expect(again.server.to('POST /api/keyword/add')).toHaveLength(1)
+    unmountAll()
+    const after = await open()
+    expect(blocks(after)).toHaveLength(1)
+    expect(input(after, 0, 'params_1').value).toBe('')
   })
 
   it('copies every value of the first block into a new block, but not the keyword', async () => {

@@ -90,6 +90,20 @@ describe('the Kuaishou express screen', () => {
     expect(p.stored('userInfo')).toBeDefined()
   }, 10_000)
 
+  it.each<[string, Reply]>([
+    ['refused', { code: 500, msg: '服务繁忙' }],
+    ['without its id', { data: { level: 3 } }],
+    ['a list', { data: [] }],
+  ])('asks for the profile again on the tap after it came back %s, and applies with it', async (_case, broken) => {
+    const p = await mountPage('/pages/kwai/apply', {
+      replies: { 'GET /api/Kwai/config': { data: kwaiConfig() }, 'GET /api/user/index': broken, 'POST /api/kwai/apply': { msg: '申请成功，请等待审核', data: null } },
+    })
+    p.server.reply('GET /api/user/index', { data: user({ level: 3 }) })
+    await p.tap('申请推广二维码')
+    expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+    expect(p.server.to('POST /api/kwai/apply')).toHaveLength(1)
+  })
+
   it('offers a retry when the configuration does not load', async () => {
     const p = await mountPage('/pages/kwai/apply', { replies: { 'GET /api/Kwai/config': { code: 500, msg: '' }, 'GET /api/user/index': { data: user() } } })
     expect(p.text()).toContain('加载失败')

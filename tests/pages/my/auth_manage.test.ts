@@ -55,22 +55,31 @@ afterEach(() => {
 })
 
 describe('the authorization centre', () => {
-  it('takes the cached defaults at once, then the answer\'s, under one overlay', async () => {
+  it('takes the cached defaults, then the answer\'s, under one overlay, and draws no offer before the prices', async () => {
     let answer: (r: { data: unknown }) => void = () => undefined
     const slow: Reply = () => new Promise((resolve) => (answer = resolve))
     const cached = authPageConfig({ default_type: 'month', default_pay: 'alipay' }) as unknown as Record<string, unknown>
     const p = await mountPage(PAGE, { replies: replies({}, {}, { 'GET /api/config/auth': slow }), storage: { auth_config: cached } })
+    expect(p.page().querySelector('[data-testid="loading"]')).not.toBeNull()
+    expect(p.page().textContent).not.toContain('￥')
+
+    answer({ data: authConfig({ config: authPageConfig({ default_type: '', default_pay: '', title: '新的标题' }) }) })
+    await p.flush()
     expect(chosen(p)).toBe('product-month')
     expect(payChosen(p)).toBe('支付宝')
-    expect(p.page().querySelector('[data-testid="loading"]')).not.toBeNull()
+    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
+  })
 
-    answer({ data: authConfig({ config: authPageConfig({ default_type: 'senior', default_pay: 'wechat', title: '新的标题' }) }) })
-    await p.flush()
+  it('takes the answer\'s defaults over the cached ones', async () => {
+    const cached = authPageConfig({ default_type: 'month', default_pay: 'alipay' }) as unknown as Record<string, unknown>
+    const p = await mountPage(PAGE, {
+      replies: replies({}, {}, { 'GET /api/config/auth': { data: authConfig({ config: authPageConfig({ default_type: 'senior', default_pay: 'wechat', title: '新的标题' }) }) } }),
+      storage: { auth_config: cached },
+    })
     expect(chosen(p)).toBe('product-senior')
     expect(payChosen(p)).toBe('微信')
     expect(p.text()).toContain('新的标题')
     expect(p.stored('auth_config')).toMatchObject({ default_type: 'senior', title: '新的标题' })
-    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
   })
 
   it('shows the offers with every text of a visitor', async () => {

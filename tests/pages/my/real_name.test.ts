@@ -81,11 +81,16 @@ describe('real-name verification', () => {
     expect(input(p, '请输入真实姓名')?.value).toBe('陈默')
   })
 
-  it('follows the stored record when the fetch fails, and may not send without one', async () => {
-    const stored = await open({ code: 0, msg: '服务繁忙' }, undefined, user({ is_real_name: 2 }))
-    expect(button(stored)?.textContent?.trim()).toBe('提交审核')
+  it('follows the stored record when the fetch fails', async () => {
+    const stored = await open({ code: 0, msg: '服务繁忙' }, undefined, user({ is_real_name: 2, real_name: '林晓' }))
+    expect(button(stored)?.textContent?.trim()).toBe('审核中')
     expect(button(stored)?.disabled).toBe(true)
+    expect(input(stored, '请输入真实姓名')?.value).toBe('林晓')
+  })
+
+  it('offers a retry and no form when neither the fetch nor the store has the record', async () => {
     const none = await open({ code: 0, msg: '服务繁忙' })
-    expect(button(none)?.disabled).toBe(true)
+    expect(button(none)).toBeNull()
+    expect(none.text()).toContain('重新加载')
   })
 })

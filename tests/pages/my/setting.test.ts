@@ -89,12 +89,21 @@ describe('the settings screen', () => {
     expect(p.page().textContent).toContain('周牧新')
   })
 
-  it('refetches but says nothing when the nickname is refused', async () => {
+  it('refetches but says nothing when the nickname is refused, and keeps the dialog with what was typed', async () => {
     const p = await open({}, { 'POST /api/user/profile': { code: 0, msg: '昵称不合规' } })
     await p.tap('昵称')
+    const field = nicknameInput()!
+    field.value = '新名字'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    await p.flush()
     await p.tap('保存')
     expect(p.toast()).not.toContain('修改成功')
     expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+    expect(nicknameInput()?.value).toBe('新名字')
+    p.server.reply('POST /api/user/profile', { msg: '修改成功', data: null })
+    await p.tap('保存')
+    expect(profiles(p)).toEqual([{ nickname: '新名字' }, { nickname: '新名字' }])
+    expect(document.querySelector('[data-testid="nickname-dialog"]')?.closest('.van-popup')?.getAttribute('style') ?? '').toContain('display: none')
   })
 
   it('saves an uploaded avatar alone, and nothing after a cancelled pick', async () => {
@@ -128,14 +137,26 @@ describe('the settings screen', () => {
     expect(p.route()).toBe('/pages/public/login')
   })
 
-  it.each([
-    ['cancelled', null],
-    ['unreachable', { code: 0, msg: '网络异常' }],
-  ])('stays signed in when the sign-out is %s', async (_case, failure) => {
-    const p = await open({}, failure ? { 'GET /api/user/logout': failure } : {})
+  it('stays signed in when the sign-out is cancelled', async () => {
+    const p = await open()
     await p.tap('退出登陆')
-    await p.tap(failure ? '确定' : '取消')
+    await p.tap('取消')
     expect(p.stored('token')).toBe('tok')
     expect(p.route()).toBe(PAGE)
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', { code: 0, msg: '退出失败' }],
+    ['HTTP 500', () => Promise.reject({ statusCode: 500, data: 'Internal Server Error' })],
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])('signs out on this phone all the same when the server is %s, and says so', async (_case, failure) => {
+    const p = await open({}, { 'GET /api/user/logout': failure })
+    await p.tap('退出登陆')
+    await p.tap('确定')
+    for (const key of ['token', 'userInfo', 'show_balance', 'category_1_sort'] as const) expect(p.stored(key)).toBeUndefined()
+    expect(p.toast()).toContain('已退出登陆，但未能通知服务器')
+    await new Promise((resolve) => setTimeout(resolve, 750))
+    await p.flush()
+    expect(p.route()).toBe('/pages/public/login')
   })
 })

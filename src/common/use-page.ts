@@ -17,6 +17,14 @@ export function usePage() {
     later(fn: () => void, ms: number): void {
       pageTimeout(entry, fn, ms)
     },
+    /**
+     * Resolves after ms if the screen is still on the stack then, and never otherwise
+     * (nor when called once it has left), so what follows the pause never acts on
+     * another page. A lock held across it stays held on a screen that is gone.
+     */
+    wait(ms: number): Promise<void> {
+      return new Promise((resolve) => pageTimeout(entry, resolve, ms))
+    },
     toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options?: ToastOptions): void {
       toast(text, typeof callbackOrOptions === 'function' ? bound(callbackOrOptions) : callbackOrOptions, options)
     },

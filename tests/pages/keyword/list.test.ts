@@ -222,6 +222,18 @@ describe('the keyword library', () => {
       expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '61' })
     })
 
+    it.each([
+      ['a refusal', { code: 0, msg: '服务繁忙' }],
+      ['an empty record', { data: {} }],
+      ['a text', { data: 'ok' }],
+    ])('asks for the profile again on the tap after %s, and opens the form', async (_case, broken) => {
+      let asked = 0
+      const p = await open({ replies: { 'GET /api/user/index': () => (++asked === 1 ? broken : { data: member }), 'GET /api/lexicon/getText': { data: { type: 1, data: '[]' } } } })
+      await p.tap('添加关键词')
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+      expect(p.route()).toBe('/pages/keyword/edit')
+    })
+
     it('does nothing until the profile has arrived', async () => {
       const p = await open({ replies: { 'GET /api/user/index': () => new Promise(() => undefined) } })
       await p.tap('添加关键词')

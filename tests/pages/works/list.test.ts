@@ -155,6 +155,15 @@ describe('the works list', () => {
       expect(p.text()).toContain('请选择原创视频类型')
     })
 
+    it('draws the type pop-up with the screen\'s own rules for its box', async () => {
+      const p = await open()
+      await p.tap('领取视频')
+      const popup = document.querySelector('[data-testid="claim-popup"]')!
+      const mark = document.querySelector('.claim__title')!.getAttributeNames().find((n) => n.startsWith('data-v-'))
+      expect(mark).toBeDefined()
+      expect(popup.hasAttribute(mark!)).toBe(true)
+    })
+
     it('does nothing until the profile has arrived', async () => {
       const p = await open({ replies: { 'GET /api/user/index': () => new Promise(() => undefined) } })
       await p.tap('领取视频')

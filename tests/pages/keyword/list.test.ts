@@ -188,6 +188,16 @@ describe('the keyword library', () => {
     })
   })
 
+  it.each([
+    ['an empty record', { data: {} }],
+    ['a text', { data: 'ok' }],
+  ])('says nothing over the library when the service button\'s record is %s', async (_case, broken) => {
+    const p = await open({ replies: { 'GET /api/config/service': broken } })
+    expect(p.server.to('GET /api/config/service')).toHaveLength(1)
+    expect(p.text()).toContain('添加关键词')
+    expect(p.toast()).toBe('')
+  })
+
   describe('the add button', () => {
     it.each([
       [user({ level: 3 }), ''],

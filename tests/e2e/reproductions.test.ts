@@ -11,9 +11,13 @@ describe('seen by hand', () => {
     await signIn(page)
     await gotoApp(page, '/pages/tabbar/my/index')
     await expect.poll(() => page.getByText('设置', { exact: true }).filter({ visible: true }).count(), { timeout: 10_000 }).toBe(1)
+    // The settings fetch the login screen while the network is there: wait for that, as a
+    // user reading the settings would.
+    const loginScreen = page.waitForResponse((r) => /\/assets\/login-[\w-]+\.js$/.test(new URL(r.url()).pathname) && r.ok(), { timeout: 10_000 })
     await page.getByText('设置', { exact: true }).filter({ visible: true }).click()
     await expectRoute(page, '/pages/my/setting')
     await expect.poll(() => page.getByText('退出登陆').filter({ visible: true }).count()).toBe(1)
+    await loginScreen
     await context.setOffline(true)
     await page.getByText('退出登陆').filter({ visible: true }).click()
     await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type Envelope, type Reply, type RouteKey } from '@tests/helpers'
 import { keywordRow, promotionDetail, teamMember, user, versionRecord } from '@server/factories'
+import { hotTextDetail } from '@server/factories/hot-text'
+import { logOffDetail } from '@server/factories/member'
 import type { StoreKeys } from '@/common/storage'
 
 const service = { 'GET /api/config/service': { data: { material_link_1: '', sq_service: '', hz_service: '' } } }
@@ -57,6 +59,29 @@ const cases: [string, Case][] = [
       },
       slow: 'GET /api/user/index',
       again: true,
+    },
+  ],
+  [
+    'the hot-text detail, the profile its application gate reads slow',
+    {
+      url: '/pages/hot_text/detail?id=3',
+      replies: {
+        'GET /api/hot_text/getHotTextToUser': { data: hotTextDetail({ id: 3, title: '她在婚礼前夜消失了' }) },
+        'GET /api/user/index': { data: user() },
+      },
+      slow: 'GET /api/user/index',
+    },
+  ],
+  [
+    'the about screen, the deletion record slow',
+    {
+      url: '/pages/about_us/index',
+      replies: {
+        'GET /api/log_off/getDetail': { data: logOffDetail() },
+        'POST /api/article/detail': { data: { id: 2, title: '用户协议', content: '<p>协议</p>' } },
+      },
+      slow: 'GET /api/log_off/getDetail',
+      tap: { label: '用户协议', sends: 'POST /api/article/detail', body: { id: '2' } },
     },
   ],
 ]

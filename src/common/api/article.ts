@@ -23,3 +23,6 @@ export const getArticle = post<{ id: Num }, Article>('/api/article/detail', arti
 
 /** The contact screen and the service button copy the pre-sales WeChat id. */
 export const getServiceContact = get<Record<never, never>, ServiceContact>('/api/config/service', record('sq_service'))
+/** The same record for the floating service button, asked for on every screen that has one:
+ *  quiet, since a failure only leaves the button doing nothing over a screen that works. */
+export const getServiceContactQuietly = get<Record<never, never>, ServiceContact>('/api/config/service', record('sq_service'), { quiet: true })

@@ -9,7 +9,7 @@ import { serviceConfig, type ServiceConfig, type VersionRecord } from './user'
 import { versionRecord } from './member'
 
 export type { ServiceConfig, ServiceContact, VersionRecord } from './user'
-export { getServiceContact } from './article'
+export { getServiceContact, getServiceContactQuietly } from './article'
 
 export const getStartupConfig = get<Record<never, never>, ServiceConfig>('/api/config/index', serviceConfig, { quiet: true })
 /** A record without both version codes is no version record: the check waits for the next show. */

@@ -111,5 +111,6 @@ export const getRewardConfig = get<Record<never, never>, RewardConfig>('/api/con
 /** A record without both version codes is no version record. */
 export const versionRecord: Shape<VersionRecord> = record('android_version_code', 'ios_version_code')
 
-/** POST /api/config/app: the version record of the my tab's manual update. */
-export const getVersionRecord = post<Record<never, never>, VersionRecord>('/api/config/app', versionRecord)
+/** POST /api/config/app: the version record of the my tab's check on every show. Quiet: a
+ *  failed check only skips the check until the next show, over a tab that works. */
+export const getVersionRecord = post<Record<never, never>, VersionRecord>('/api/config/app', versionRecord, { quiet: true })

@@ -94,6 +94,18 @@ describe('the hot-text detail', () => {
     expect(p.stack.top.value?.query).toEqual({ type: 'add', origin: 'hot_text', id: String(detail.promotion_id) })
   })
 
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['an empty record', { data: {} }],
+    ['a text', { data: 'ok' }],
+  ])('asks for the profile again on the tap after %s, and opens the keyword form', async (_case, broken) => {
+    let asked = 0
+    const p = await open(text(), () => (++asked === 1 ? broken : { data: user({ id: 4, level: 3, added_services: 4 }) }))
+    await p.tap('快速申请关键词')
+    expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+    expect(p.route()).toBe('/pages/keyword/edit')
+  })
+
   it('does nothing after writing "start_map" until the profile has arrived', async () => {
     const p = await open(text(), () => new Promise(() => undefined))
     await p.tap('快速申请关键词')

@@ -188,6 +188,16 @@ describe('the keyword library', () => {
     })
   })
 
+  it.each([
+    ['an empty record', { data: {} }],
+    ['a text', { data: 'ok' }],
+  ])('says nothing over the library when the service button\'s record is %s', async (_case, broken) => {
+    const p = await open({ replies: { 'GET /api/config/service': broken } })
+    expect(p.server.to('GET /api/config/service')).toHaveLength(1)
+    expect(p.text()).toContain('添加关键词')
+    expect(p.toast()).toBe('')
+  })
+
   describe('the add button', () => {
     it.each([
       [user({ level: 3 }), ''],
@@ -220,6 +230,18 @@ describe('the keyword library', () => {
       await p.tap('添加关键词')
       expect(p.route()).toBe('/pages/keyword/edit')
       expect(p.stack.top.value?.query).toEqual({ type: 'add', id: '61' })
+    })
+
+    it.each([
+      ['a refusal', { code: 0, msg: '服务繁忙' }],
+      ['an empty record', { data: {} }],
+      ['a text', { data: 'ok' }],
+    ])('asks for the profile again on the tap after %s, and opens the form', async (_case, broken) => {
+      let asked = 0
+      const p = await open({ replies: { 'GET /api/user/index': () => (++asked === 1 ? broken : { data: member }), 'GET /api/lexicon/getText': { data: { type: 1, data: '[]' } } } })
+      await p.tap('添加关键词')
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+      expect(p.route()).toBe('/pages/keyword/edit')
     })
 
     it('does nothing until the profile has arrived', async () => {

@@ -142,6 +142,28 @@ describe('the works list', () => {
       expect(p.server.to('POST /api/hot_text_video/getVideoTypeToHotText')).toHaveLength(0)
     })
 
+    it.each([
+      ['a refusal', { code: 0, msg: '服务繁忙' }],
+      ['an empty record', { data: {} }],
+      ['a text', { data: 'ok' }],
+    ])('asks for the profile again on the tap after %s, and offers the video types', async (_case, broken) => {
+      let asked = 0
+      const p = await open({ replies: { 'GET /api/user/index': () => (++asked === 1 ? broken : { data: withService }) } })
+      await p.tap('领取视频')
+      expect(p.server.to('GET /api/user/index')).toHaveLength(2)
+      expect(p.server.to('POST /api/hot_text_video/getVideoTypeToHotText')).toHaveLength(1)
+      expect(p.text()).toContain('请选择原创视频类型')
+    })
+
+    it('draws the type pop-up with the screen\'s own rules for its box', async () => {
+      const p = await open()
+      await p.tap('领取视频')
+      const popup = document.querySelector('[data-testid="claim-popup"]')!
+      const mark = document.querySelector('.claim__title')!.getAttributeNames().find((n) => n.startsWith('data-v-'))
+      expect(mark).toBeDefined()
+      expect(popup.hasAttribute(mark!)).toBe(true)
+    })
+
     it('does nothing until the profile has arrived', async () => {
       const p = await open({ replies: { 'GET /api/user/index': () => new Promise(() => undefined) } })
       await p.tap('领取视频')

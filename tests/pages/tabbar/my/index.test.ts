@@ -88,6 +88,18 @@ describe('the my tab', () => {
     expect(p.text()).toContain('回来了')
   })
 
+  it.each([
+    ['a text', { data: 'ok' }],
+    ['an empty record', { data: {} }],
+    ['no reply', () => Promise.reject(new Error('offline'))],
+  ])('says nothing over the tab when the version record is %s', async (_case, broken) => {
+    const service = { data: { material_link_1: 'https://example.com/m', sq_service: 'kefu01', hz_service: 'kefu02' } }
+    const p = await mountPage(TAB, { replies: replies({}, {}, { 'POST /api/config/app': broken as Reply, 'GET /api/config/service': service }) })
+    expect(p.server.to('POST /api/config/app')).toHaveLength(1)
+    expect(p.text()).toContain('周牧')
+    expect(p.toast()).toBe('')
+  })
+
   it('never prompts in a browser, however new the server version', async () => {
     const p = await mountPage(TAB, { replies: replies({}, { android_version_code: 999, ios_version_code: 999 }) })
     expect(p.server.to('POST /api/config/app')).toHaveLength(1)

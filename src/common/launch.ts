@@ -22,13 +22,19 @@ export function initSystemInfo(): Promise<void> {
   })
 }
 
+let startupConfigSettled: () => void = () => undefined
+/** Settles once the start-up's configuration request has answered (stored or not): a
+ *  screen drawn before that, on a first launch with nothing stored, reads it then. */
+export const startupConfig = new Promise<void>((resolve) => (startupConfigSettled = resolve))
+
 export async function initData(): Promise<void> {
   lockPortrait()
   void initSystemInfo()
   // A failure keeps what an earlier run stored.
   const config = await load(null, () => getStartupConfig())
+  if (config) setStorage('config', config)
+  startupConfigSettled()
   if (!config) return
-  setStorage('config', config)
   const redirect = getStorage('wechat_redirect')
   if (redirect) {
     removeStorage('wechat_redirect')

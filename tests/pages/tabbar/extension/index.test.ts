@@ -3,6 +3,7 @@ import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '@tests/
 import { promotion, taskType, user, advert } from '@server/factories'
 import { goBackOrClose } from '@/platform/router'
 import type { PromotionRow } from '@/common/api/promotion'
+import { initData } from '@/common/launch'
 
 const TAB = '/pages/tabbar/extension/index'
 
@@ -44,6 +45,14 @@ describe('the promotion tab', () => {
     expect(p.text()).toContain('当前授权类目渠道4个，总授权渠道58个')
     expect(p.page().querySelector('.van-badge')?.textContent).toBe('7')
     expect(p.text()).toContain('没有更多数据了')
+  })
+
+  it('counts the channels from the configuration the start-up stores after the tab was drawn', async () => {
+    const p = await mountPage(TAB, { replies: { ...replies(), 'GET /api/config/index': { data: { platform: [], account_type: [], sum: 151 } } } })
+    expect(p.text()).toContain('总授权渠道个')
+    await initData()
+    await p.flush()
+    expect(p.text()).toContain('当前授权类目渠道4个，总授权渠道151个')
   })
 
   it('pages through a category of more than 100 channels and stops after the short page', async () => {

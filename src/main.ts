@@ -17,23 +17,35 @@ function start(launchRoute: string | null = null): void {
   // A link opened from outside (or a reload) starts at its page; anything else at the entry tab.
   const first = startRoute(launchRoute ?? initialUrl(), hasScreen)
 
+  const app = createApp(App)
+  app.use(createPinia())
+  installGlobals(app)
+  // The app is mounted once its first page is on the stack, so the app object and that
+  // page are drawn in one pass: the page's setup, and so its first requests, do not wait
+  // behind a render of an empty app.
+  let mounted = false
+  const mountApp = (): void => {
+    if (mounted) return
+    mounted = true
+    app.mount('#app')
+  }
+
   const stack = installRouter({
     routeInfo,
     loader: screenLoader,
     // Offline, a screen's code cannot be fetched: the user stays where they were, told.
     loadFailed: () => showToast(NETWORK_FAILURE),
-    onChange: () => updateAddressBar(),
+    onChange: () => {
+      mountApp()
+      updateAddressBar()
+    },
   })
   const updateAddressBar = syncAddressBar(stack)
   void listenForBackButton(stack)
 
-  const app = createApp(App)
-  app.use(createPinia())
-  installGlobals(app)
-  app.mount('#app')
-
   // A start page whose code cannot be fetched (offline) gives way to the entry tab, which ships with the app.
   void stack.relaunch(first.url, { under: first.under }).then(async (opened) => {
+    mountApp()
     const shown = opened || (await stack.relaunch(ENTRY_ROUTE))
     performance.mark('first-screen-mounted')
     void firstScreenShown(shown)

@@ -8,7 +8,7 @@ import { installRouter } from './platform/router'
 import { initialUrl, syncAddressBar } from './platform/router/address-bar'
 import { firstScreenShown, listenForBackButton, nativeLaunchRoute, prepareNative } from './platform/native'
 import { hasScreen, prefetchScreenIndex, screenLoader } from './pages'
-import { startRoute } from './common/launch'
+import { getAppConfig, initData, startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
 import { showToast } from './platform/ui'
@@ -42,6 +42,10 @@ function start(launchRoute: string | null = null): void {
   })
   const updateAddressBar = syncAddressBar(stack)
   void listenForBackButton(stack)
+
+  // The launch requests leave first, before the first screen's code is fetched or drawn.
+  void initData()
+  void getAppConfig()
 
   // A start page whose code cannot be fetched (offline) gives way to the entry tab, which ships with the app.
   void stack.relaunch(first.url, { under: first.under }).then(async (opened) => {

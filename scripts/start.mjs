@@ -11,7 +11,7 @@
 
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { bin, root, run, startService, startStandIn } from './lib/proc.mjs'
+import { bin, formatSeconds, root, run, startService, startStandIn } from './lib/proc.mjs'
 
 const argv = process.argv.slice(2)
 const dev = argv.includes('--dev')
@@ -34,14 +34,15 @@ function banner(appUrl, serverUrl) {
   console.log(`  Open ${appUrl} in a phone-sized window`)
   console.log(`  (in Chromium's DevTools: toggle the device toolbar, e.g. 375 x 812)`)
   console.log(`  Dev console (staff actions, faults): ${serverUrl}/dev/`)
-  console.log(`  Demo users: 13800000001 .. 13800000005, password 123456`)
+  console.log(`  Demo users: 13800000001 .. 13800000006, password 123456`)
+  console.log(`  (13800000006 has asked to delete the account; see server/README.md)`)
   console.log(`  Stop with Ctrl-C`)
   console.log(`${line}\n`)
 }
 
 async function standIn(flags) {
   try {
-    return await startStandIn(flags)
+    return await startStandIn(flags, { quiet: true })
   } catch (error) {
     console.error(`cannot start the stand-in server: ${error instanceof Error ? error.message : String(error)}`)
     process.exit(1)
@@ -60,6 +61,8 @@ if (dev) {
     args: ['--port', '5173', '--strictPort'],
     env: { ...appEnv, STAND_IN_URL: `http://127.0.0.1:${port}` },
     ready: /Local:/,
+    // The banner gives the address to open.
+    mute: /\s(Local|Network):\s/,
   })
   try {
     await vite.started
@@ -75,8 +78,12 @@ if (dev) {
 }
 
 if (!previewOnly) {
-  const code = await run(bin('vite'), ['build'], { env: appEnv })
+  // Only warnings and errors: the list of chunk sizes would push the address out of sight.
+  console.log('building the app into dist/ ...')
+  const started = Date.now()
+  const code = await run(bin('vite'), ['build', '--logLevel', 'warn'], { env: appEnv })
   if (code !== 0) process.exit(code)
+  console.log(`built in ${formatSeconds(Date.now() - started)}`)
 } else if (!existsSync(join(root, 'dist/index.html'))) {
   console.error('dist/index.html is missing: build first with "npm run build", or run "npm start"')
   process.exit(1)

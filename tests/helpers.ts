@@ -142,6 +142,7 @@ const mounted: { wrapper: VueWrapper; stack: PageStack }[] = []
  * pending would otherwise act on the next test's stack, which is the app's stack by then.
  */
 export function unmountAll(): void {
+  shortScreen = false
   for (const { wrapper, stack } of mounted.splice(0)) {
     for (const entry of stack.entries()) entry.alive = false
     wrapper.unmount()
@@ -235,26 +236,77 @@ export function layOut(el: HTMLElement, sizes: { [K in keyof Sizes]?: number | (
   }
 }
 
-/** Waits for the frame's throttled check (one animation frame) and what it started. */
-async function settleFrame(p: MountedPage): Promise<void> {
-  await new Promise<void>((r) => requestAnimationFrame(() => r()))
-  await p.flush()
+// happy-dom lays nothing out, so nothing would ever intersect: the page frame's
+// observer of the lists' ends is replaced by one the tests move. By default the rows
+// fill the screen (a reading the list asks for finds its end out of view); a test of a
+// short screen says so with rowsDoNotFillScreen().
+const observed = new Map<Element, FakeIntersectionObserver>()
+let shortScreen = false
+
+class FakeIntersectionObserver {
+  readonly root: Element | null
+  readonly rootMargin: string
+  readonly thresholds: number[] = [0]
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    options: IntersectionObserverInit = {},
+  ) {
+    this.root = (options.root as Element | null | undefined) ?? null
+    this.rootMargin = options.rootMargin ?? '0px'
+  }
+  observe(el: Element): void {
+    observed.set(el, this)
+    // A browser reads a newly observed target on its next frame, whatever it finds.
+    queueMicrotask(() => {
+      // Nothing hidden (a tab's list under v-show) is ever in view.
+      if (observed.get(el) === this) this.deliver(el, shortScreen && visible(el))
+    })
+  }
+  unobserve(el: Element): void {
+    if (observed.get(el) === this) observed.delete(el)
+  }
+  disconnect(): void {
+    for (const [el, o] of observed) if (o === this) observed.delete(el)
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+  deliver(target: Element, isIntersecting: boolean): void {
+    const rect = target.getBoundingClientRect()
+    const entry = { target, isIntersecting, intersectionRatio: isIntersecting ? 1 : 0, boundingClientRect: rect, intersectionRect: rect, rootBounds: null, time: 0 }
+    this.callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+}
+Object.defineProperty(globalThis, 'IntersectionObserver', { configurable: true, writable: true, value: FakeIntersectionObserver })
+
+/** From now on (until the test ends) a list's end is in view whenever it is read:
+ *  the rows do not fill the screen. */
+export function rowsDoNotFillScreen(): void {
+  shortScreen = true
+}
+
+/** The visible list ends of the visible page. */
+function endsOf(frame: HTMLElement): [Element, FakeIntersectionObserver][] {
+  return [...observed].filter(([el]) => frame.contains(el) && visible(el))
 }
 
 /**
- * Scrolls the visible page away from its bottom and back, the way a finger does, so that
- * the page frame sees the bottom reached: its distance test and its re-arming run as in
- * the app. The page is taken as two screens tall.
+ * Scrolls the visible page away from its bottom and back, the way a finger does: the
+ * list's end leaves the view and comes back into it while the frame scrolls down, so
+ * the page frame sees the user reach the bottom. The page is taken as two screens tall.
  */
 export async function reachBottom(p: MountedPage): Promise<void> {
   const frame = p.page()
   if (!frame.classList.contains('page-frame')) throw new Error('no visible page frame to scroll')
+  if (endsOf(frame).length === 0) throw new Error('no visible list end (a PagedListView) on the page to scroll to')
   layOut(frame, { clientHeight: 800, scrollHeight: 1600, scrollTop: 0 })
   frame.dispatchEvent(new Event('scroll'))
-  await settleFrame(p)
+  for (const [el, o] of endsOf(frame)) o.deliver(el, false)
+  await p.flush()
   frame.scrollTop = 800
   frame.dispatchEvent(new Event('scroll'))
-  await settleFrame(p)
+  for (const [el, o] of endsOf(frame)) o.deliver(el, true)
+  await p.flush()
 }
 
 function touch(type: string, y: number): Event {

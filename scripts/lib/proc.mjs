@@ -70,9 +70,10 @@ function installExitHandlers() {
 /**
  * Starts a long-running process and resolves once a line of its output
  * matches `ready` (with the match), rejecting when it exits first or
- * `timeoutMs` passes. Output goes to `logFile` when given, else to ours.
+ * `timeoutMs` passes. Output goes to `logFile` when given, else to ours, less the lines
+ * matching `mute` (a script that prints its own banner keeps a single copy of each address).
  */
-export function startService({ name, command, args, env, ready, logFile, timeoutMs = 60000 }) {
+export function startService({ name, command, args, env, ready, logFile, mute, timeoutMs = 60000 }) {
   installExitHandlers()
   const child = spawn(command, args, {
     cwd: root,
@@ -87,7 +88,16 @@ export function startService({ name, command, args, env, ready, logFile, timeout
     sink = createWriteStream(logFile)
   }
   const forward = (stream, target) => {
-    stream.on('data', (chunk) => (sink ? sink.write(chunk) : target.write(chunk)))
+    stream.on('data', (chunk) => {
+      if (sink) return sink.write(chunk)
+      if (!mute) return target.write(chunk)
+      const kept = chunk
+        .toString()
+        .split(/(?<=\n)/)
+        .filter((line) => !mute.test(line))
+        .join('')
+      if (kept) target.write(kept)
+    })
   }
   forward(child.stdout, process.stdout)
   forward(child.stderr, process.stderr)
@@ -140,18 +150,21 @@ export function startService({ name, command, args, env, ready, logFile, timeout
 }
 
 const LISTENING = /stand-in server listening on (https?:\/\/[^\s/]+)/
+const ADDRESS_LINES = /^(stand-in server listening on|dev console:) /
 
 /**
  * Starts the stand-in API server with the given flags and resolves with the
- * address to reach it at and a stop function.
+ * address to reach it at and a stop function. `quiet` keeps its own address lines
+ * off the terminal, for a caller that prints them.
  */
-export async function startStandIn(flags, { logFile } = {}) {
+export async function startStandIn(flags, { logFile, quiet = false } = {}) {
   const service = startService({
     name: 'stand-in server',
     command: bin('tsx'),
     args: ['server/main.ts', ...flags],
     ready: LISTENING,
     logFile,
+    mute: quiet ? ADDRESS_LINES : undefined,
   })
   const match = await service.started.catch(async (error) => {
     await service.stop()

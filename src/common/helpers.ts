@@ -141,17 +141,27 @@ export function formatHtml(html: string | null | undefined): string {
     .replace(/nowrap/gi, 'normal')
 }
 
+// A picture drawn as an image sees none of the page's styles: without a family of its
+// own its text falls back to the browser's serif face.
+const AVATAR_FONT = "-apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Helvetica Neue', Arial, sans-serif"
+
 function avatarSvg(text: string, color: string, size: number): string {
   const esc = text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="${color}"/>` +
-    `<text x="50" y="50" font-size="${size}" fill="#FFF" text-anchor="middle" dominant-baseline="central">${esc}</text></svg>`
+    `<text x="50" y="50" font-family="${AVATAR_FONT}" font-size="${size}" fill="#FFF" text-anchor="middle" dominant-baseline="central">${esc}</text></svg>`
   return 'data:image/svg+xml;base64,' + base64(svg)
+}
+
+/** A letter as an initial: upper case where it has one that is still one character. */
+function initial(c: string): string {
+  const upper = c.toUpperCase()
+  return Array.from(upper).length === 1 ? upper : c
 }
 
 export function avatarBase64(name: string, color: string): string {
   if (!name) return ''
-  return avatarSvg(Array.from(name)[0] ?? '', color, 50)
+  return avatarSvg(initial(Array.from(name)[0] ?? ''), color, 50)
 }
 
 export function avatarText(text: string, color: string): string {

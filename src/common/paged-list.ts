@@ -13,10 +13,14 @@ export interface PagedList<T> {
   generation: number
   /** The first page could not be had: the screen shows its retry in place of the list. */
   failed: boolean
+  /** The last page asked for could not be had. It is asked for again only when the user
+   *  asks (the retry on the load-more line, a pull-down, their own scroll to the end),
+   *  never by the list filling the screen on its own. */
+  pageFailed: boolean
 }
 
 export function pagedList<T>(limit: number, loadmore: LoadMore = ''): PagedList<T> {
-  return { page: 1, limit, loadmore, data: [], generation: 0, failed: false }
+  return { page: 1, limit, loadmore, data: [], generation: 0, failed: false, pageFailed: false }
 }
 
 export function resetList<T>(list: PagedList<T>): void {
@@ -25,6 +29,7 @@ export function resetList<T>(list: PagedList<T>): void {
   list.loadmore = 'more'
   list.generation++
   list.failed = false
+  list.pageFailed = false
 }
 
 export function canLoad<T>(list: PagedList<T>): boolean {
@@ -51,6 +56,7 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
   const generation = list.generation
   list.loadmore = 'loading'
   list.failed = false
+  list.pageFailed = false
   let rows: T[] | undefined
   try {
     rows = await fetch(list.page, list.limit)
@@ -60,6 +66,7 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
   if (generation !== list.generation) return false
   if (!Array.isArray(rows)) {
     list.loadmore = onFail === 'restore' ? before : onFail
+    list.pageFailed = true
     if (list.data.length === 0) list.failed = true
     return false
   }
@@ -68,4 +75,11 @@ export async function loadNext<T>(list: PagedList<T>, { fetch, arrange, onFail =
   list.page += 1
   list.loadmore = rows.length < list.limit ? 'nomore' : 'loadmore'
   return true
+}
+
+/** The last page came full and nothing failed since: while the list's end is in view,
+ *  the next page is asked for without the user (a first page that does not fill the
+ *  screen). A failed page, a finished list or one not started yet waits for the user. */
+export function canFill<T>(list: PagedList<T>): boolean {
+  return list.loadmore === 'loadmore' && !list.pageFailed && list.page > 1
 }

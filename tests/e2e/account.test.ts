@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { api, channelRows, dev, expectRoute, gotoApp, SENIOR, shot, signIn, textOf, tickAgreement, toastText, usePhone, waitForRows } from './helpers'
+import { api, channelRows, dev, expectRoute, gotoApp, SENIOR, shot, signIn, submitLogin, textOf, tickAgreement, toastText, usePhone, waitForRows } from './helpers'
 
 describe('account', () => {
   const phone = usePhone()
@@ -42,11 +42,7 @@ describe('account', () => {
   it('signs a senior member in and relaunches at the promotion tab', async () => {
     const { page } = phone
     await gotoApp(page, '/pages/public/login')
-    await page.getByPlaceholder('请输入手机号').fill(SENIOR.mobile)
-    await page.getByPlaceholder('请输入密码').fill(SENIOR.password)
-    await tickAgreement(page)
-    await shot(page, 'login-filled')
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await submitLogin(page, SENIOR.mobile, SENIOR.password, 'login-filled')
 
     await expect.poll(() => toastText(page)).toContain('登陆成功')
     await expectRoute(page, '/pages/tabbar/extension/index')
@@ -57,10 +53,7 @@ describe('account', () => {
   it('keeps the form and shows the refusal when the password is wrong', async () => {
     const { page } = phone
     await gotoApp(page, '/pages/public/login')
-    await page.getByPlaceholder('请输入手机号').fill(SENIOR.mobile)
-    await page.getByPlaceholder('请输入密码').fill('wrong-password')
-    await tickAgreement(page)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await submitLogin(page, SENIOR.mobile, 'wrong-password')
 
     await expect.poll(() => toastText(page)).not.toBe('')
     expect(await toastText(page)).not.toContain('登陆成功')

@@ -93,8 +93,10 @@ describe('promotion channels', () => {
     await expect.poll(() => channelRows(page).count(), { timeout: 15_000 }).toBe(100)
 
     const loadmore = page.locator('[data-testid=loadmore]').filter({ visible: true })
-    for (let pass = 0; pass < 10 && (await channelRows(page).count()) < total; pass++) {
+    // One count per pass: an appended page is drawn in slices, so two counts may differ.
+    for (let pass = 0; pass < 10; pass++) {
       const count = await channelRows(page).count()
+      if (count >= total) break
       await loadmore.scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 2000)
       await expect.poll(() => channelRows(page).count(), { timeout: 15_000 }).toBeGreaterThan(count)

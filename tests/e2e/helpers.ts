@@ -192,6 +192,18 @@ export async function tickAgreement(page: Page): Promise<void> {
 }
 
 /**
+ * Signs in through the login screen on screen now: types the credentials, ticks the
+ * agreement and taps 登录, with a screenshot of the filled form when `shotAs` names one.
+ */
+export async function submitLogin(page: Page, mobile: string, password: string, shotAs?: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(mobile)
+  await page.getByPlaceholder('请输入密码', { exact: true }).filter({ visible: true }).fill(password)
+  await tickAgreement(page)
+  if (shotAs) await shot(page, shotAs)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
  * The channel rows on screen: pages under the top one and categories other
  * than the selected one stay in the document, hidden.
  */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { api, baseUrl, dev, expectRoute, gotoApp, SENIOR, shot, signIn, tickAgreement, usePhone } from './helpers'
+import { api, baseUrl, dev, expectRoute, gotoApp, SENIOR, shot, signIn, submitLogin, usePhone } from './helpers'
 
 const VISITOR = { mobile: '13800000001', password: '123456' }
 const AGENT = { mobile: '13800000005', password: '123456' }
@@ -225,10 +225,7 @@ describe('member centre', () => {
     await shot(page, 'member-retrieve-password')
     await page.getByRole('button', { name: '重置密码' }).click()
     await expectRoute(page, '/pages/public/login')
-    await page.getByPlaceholder('请输入手机号').filter({ visible: true }).fill(VISITOR.mobile)
-    await page.getByPlaceholder('请输入密码').fill('reset123')
-    await tickAgreement(page)
-    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await submitLogin(page, VISITOR.mobile, 'reset123')
     await expectRoute(page, '/pages/tabbar/extension/index')
   })
 })

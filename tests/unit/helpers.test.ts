@@ -81,6 +81,18 @@ describe('generated avatars', () => {
   })
 
   it.each([
+    ['chenmo01', 'C'],
+    ['élise', 'É'],
+    ['8号', '8'],
+    ['周牧', '周'],
+    ['ßeta', 'ß'],
+  ])('draws the initial of "%s" as "%s", in a sans-serif face', (name, letter) => {
+    const svg = svgOf(helpers.avatarBase64(name, '#0081ff'))
+    expect(svg).toContain(`>${letter}</text>`)
+    expect(svg).toMatch(/font-family="[^"]*sans-serif"/)
+  })
+
+  it.each([
     ['', 20],
     ['张', 50],
     ['张三', 40],

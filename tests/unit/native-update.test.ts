@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bundleIdOf, checkBundle, MAX_BUNDLE_BYTES, type BundleContext, type BundleManifest } from '../../src/platform/native/update-check'
-// @ts-expect-error a plain script without types
 import { packBundle, zip } from '../../scripts/pack-update.mjs'
 
 function keys(bits = 2048) {

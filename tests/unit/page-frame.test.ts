@@ -1,96 +1,121 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from '../../src/platform/router/PageHost.vue'
+import PagedListView from '../../src/components/PagedListView.vue'
 import { installRouter, onLoad, onReachBottom } from '../../src/platform/router'
 import { loadNext, pagedList } from '../../src/common/paged-list'
-import { layOut } from '../helpers'
+import { layOut, rowsDoNotFillScreen } from '../helpers'
 
-const ROW = 50
-const SCREEN = 800
-
-/** A list screen of `total` rows, five a page, each row 50 px tall. */
-function listScreen(total: number, failFrom = Infinity) {
+/** A list screen of `total` rows, five a page, whose pages in `failing` fail. */
+function listScreen(total: number, failing: number[] = []) {
   const asked: number[] = []
   let reached = 0
   const state = reactive(pagedList<number>(5, 'more'))
   const fetch = async (page: number) => {
     asked.push(page)
-    if (page >= failFrom) return undefined
+    if (failing.includes(page)) return undefined
     return Array.from({ length: Math.max(0, Math.min(5, total - (page - 1) * 5)) }, (_, i) => (page - 1) * 5 + i)
   }
+  const getData = () => loadNext(state, { fetch })
   const screen = defineComponent({
     setup() {
-      onLoad(() => loadNext(state, { fetch }))
+      onLoad(getData)
       onReachBottom(() => {
         reached++
-        return loadNext(state, { fetch })
+        return getData()
       })
-      return () => h('div', { class: 'screen' }, [h('div', { class: 'rows' }, state.data.map((n) => h('div', { key: n, class: 'row' }, String(n))))])
+      return () =>
+        h('div', { class: 'screen' }, [
+          h(PagedListView<number>, { list: state, load: getData }, { default: ({ rows }: { rows: number[] }) => rows.map((n) => h('div', { key: n, class: 'row' }, String(n))) }),
+        ])
     },
   })
-  return { screen, asked, state, reached: () => reached }
+  return { screen, asked, state, failing, reached: () => reached }
 }
 
 const frame = () => document.querySelector<HTMLElement>('.page-frame')!
-const nextFrame = async () => {
-  for (let i = 0; i < 6; i++) {
-    await new Promise<void>((r) => requestAnimationFrame(() => r()))
-    await flushPromises()
-  }
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flushPromises()
 }
-const scrollTo = async (top: number) => {
-  frame().scrollTop = top
+const end = () => frame().querySelector('.paged-list__end')!
+
+/** The user's finger: away from the end, then down to it. */
+async function scrollToEnd(): Promise<void> {
+  layOut(frame(), { scrollTop: 0 })
   frame().dispatchEvent(new Event('scroll'))
-  await nextFrame()
+  deliver(false)
+  frame().scrollTop = 800
+  frame().dispatchEvent(new Event('scroll'))
+  deliver(true)
+  await settle()
 }
 
+let deliver: (inView: boolean) => void = () => undefined
 const hosts: ReturnType<typeof mount>[] = []
 afterEach(() => {
   for (const host of hosts.splice(0)) host.unmount()
+  vi.useRealTimers()
 })
 
-async function open(total: number, failFrom?: number) {
-  const list = listScreen(total, failFrom)
-  const stack = installRouter({ routeInfo: () => ({ tab: false, pullDown: false }), loader: () => async () => list.screen })
+async function open(total: number, failing?: number[]) {
+  const list = listScreen(total, failing)
+  // Entries as the frame's observer would deliver them for the list's end.
+  const Observer = globalThis.IntersectionObserver
+  globalThis.IntersectionObserver = class extends Observer {
+    constructor(cb: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      super(cb, options)
+      deliver = (inView) => cb([{ target: end(), isIntersecting: inView } as IntersectionObserverEntry], this)
+    }
+  }
+  const stack = installRouter({ routeInfo: () => ({ tab: false, pullDown: false }), loader: (route) => async () => (route === '/p/list' ? list.screen : defineComponent({ render: () => h('div') })) })
   hosts.push(mount(PageHost, { attachTo: document.body }))
   await stack.relaunch('/p/list')
-  // Sizes as a browser lays them out: the content is as tall as its rows, the frame's
-  // scrollHeight never less than the screen.
-  const rowsHeight = () => frame().querySelectorAll('.row').length * ROW
-  layOut(frame(), { clientHeight: SCREEN, scrollTop: 0, scrollHeight: () => Math.max(SCREEN, rowsHeight()) })
-  const rows = frame().querySelector<HTMLElement>('.rows')!
-  rows.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 375, height: rowsHeight() })
-  await nextFrame()
-  return list
+  globalThis.IntersectionObserver = Observer
+  await settle()
+  return { ...list, stack }
 }
 
-describe('reaching the bottom of a page', () => {
-  it('loads more pages by itself while the rows do not fill the screen', async () => {
-    const { asked, state } = await open(100)
-    // 5 rows a page, 16 fit the screen with its 50 px distance: pages 1 to 4.
+describe('the end of a list on a page', () => {
+  it('loads page after page by itself while the rows do not fill the screen, and stops at a short page', async () => {
+    rowsDoNotFillScreen()
+    const { asked, state, reached } = await open(18)
     expect(asked).toEqual([1, 2, 3, 4])
-    expect(state.data).toHaveLength(20)
+    expect(state.data).toHaveLength(18)
+    // Filling the screen is not the user reaching the bottom.
+    expect(reached()).toBe(0)
   })
 
-  it('does not ask again and again for a page that fails while the screen is not filled', async () => {
-    const { asked } = await open(100, 2)
-    await nextFrame()
+  it('asks for a failed page only when the user taps the retry line', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame'] })
+    rowsDoNotFillScreen()
+    const { asked, failing } = await open(40, [2])
+    await vi.advanceTimersByTimeAsync(10_000)
+    await settle()
     expect(asked).toEqual([1, 2])
+    const retry = [...frame().querySelectorAll('button')].find((b) => b.textContent === '加载失败，点击重试')!
+    failing.length = 0
+    retry.click()
+    await settle()
+    // The page came, and the screen is filled on from there.
+    expect(asked).toEqual([1, 2, 2, 3, 4, 5, 6, 7, 8, 9])
   })
 
-  it('calls the page once per reach, again after leaving the bottom or after new rows', async () => {
-    const { asked, reached } = await open(25)
-    const before = reached()
-    await scrollTo(380) // 1180 >= 1000 - 50: page 5 comes, the page is now 1250 tall
-    expect(asked).toEqual([1, 2, 3, 4, 5])
-    expect(reached()).toBe(before + 1)
-    await scrollTo(460) // near the new bottom: page 6 is empty, nothing grows
-    expect(asked).toEqual([1, 2, 3, 4, 5, 6])
-    await scrollTo(470) // still at that bottom, nothing new: not called again
-    expect(reached()).toBe(before + 2)
-    await scrollTo(0)
-    await scrollTo(460) // left it and came back: called again
-    expect(reached()).toBe(before + 3)
+  it('calls onReachBottom for the user scrolling to the end, not for the end seen after a change', async () => {
+    const { asked, reached, stack } = await open(25)
+    expect(asked).toEqual([1])
+    await scrollToEnd()
+    expect([asked, reached()]).toEqual([[1, 2], 1])
+    // In view without a scroll (content moved, the screen shown again): nothing.
+    deliver(false)
+    deliver(true)
+    await settle()
+    expect(reached()).toBe(1)
+    await stack.push('/p/other')
+    await stack.back()
+    await settle()
+    expect(reached()).toBe(1)
+    await scrollToEnd()
+    expect([asked, reached()]).toEqual([[1, 2, 3], 2])
   })
 })

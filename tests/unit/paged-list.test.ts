@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadNext, pagedList, resetList } from '../../src/common/paged-list'
+import { canFill, loadNext, pagedList, resetList, type PagedList } from '../../src/common/paged-list'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
 
@@ -68,5 +68,30 @@ describe('the paged list', () => {
     expect(list.failed).toBe(true)
     resetList(list)
     expect(list.failed).toBe(false)
+  })
+
+  it.each<[string, (list: PagedList<number>) => Promise<unknown> | void, boolean]>([
+    ['not started', () => undefined, false],
+    ['after a full page', (l) => loadNext(l, { fetch: async () => rows(2) }), true],
+    ['after a short page', (l) => loadNext(l, { fetch: async () => rows(1) }), false],
+    ['after a failed later page', async (l) => (await loadNext(l, { fetch: async () => rows(2) }), loadNext(l, { fetch: async () => undefined })), false],
+    ['after a failed page and a reset', async (l) => (await loadNext(l, { fetch: async () => undefined }), resetList(l)), false],
+  ])('whether it goes on by itself: %s', async (_, step, fills) => {
+    const list = pagedList<number>(2, 'more')
+    await step(list)
+    expect(canFill(list)).toBe(fills)
+  })
+
+  it('remembers that the last page failed until the next request or a reset', async () => {
+    const list = pagedList<number>(2, 'more')
+    await loadNext(list, { fetch: async () => rows(2) })
+    await loadNext(list, { fetch: async () => undefined })
+    expect(list).toMatchObject({ pageFailed: true, failed: false, loadmore: 'loadmore', page: 2 })
+    const again = loadNext(list, { fetch: async () => rows(2, 2) })
+    expect(list.pageFailed).toBe(false)
+    await again
+    await loadNext(list, { fetch: async () => undefined })
+    resetList(list)
+    expect(list.pageFailed).toBe(false)
   })
 })

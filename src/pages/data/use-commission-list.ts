@@ -1,6 +1,6 @@
-// The paging shared by the three commission lists: eight records a page, the summary
-// from a non-empty first page only, and a failed page ends the list (a failed first
-// page offers a retry instead).
+// The paging shared by the three commission lists: eight records a page and the summary
+// from a non-empty first page only. A failed page keeps the list where it was, for the
+// retry on its load-more line (a failed first page: the retry in place of the list).
 import { ref, type Ref } from 'vue'
 import { loadNext, pagedList, resetList, type PagedList } from '@/common/paged-list'
 import { isOk, type Reply } from '@/common/api/endpoint'
@@ -8,7 +8,6 @@ import type { CommissionPage, CommissionQuery } from '@/common/api/wallet'
 import type { Num } from '@/common/api/envelope'
 
 export function useCommissionList<T extends { money: Num; create_time: string }>(fetchPage: (q: CommissionQuery) => Promise<Reply<CommissionPage<T>>>) {
-  const loading = ref(false)
   const list = ref(pagedList<T>(8)) as Ref<PagedList<T>>
   const new_money = ref<Num>(0)
   const total_money = ref<Num>(0)
@@ -16,11 +15,8 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
 
   async function getData(query: Omit<CommissionQuery, 'page' | 'limit'> = {}): Promise<void> {
     await loadNext(list.value, {
-      onFail: 'nomore',
       fetch: async (page, limit) => {
-        loading.value = true
         const res = await fetchPage({ page, limit, ...query })
-        loading.value = false
         if (!isOk(res)) return undefined
         const first = res.data.list[0]
         if (page === 1 && first) {
@@ -38,7 +34,7 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
     void getData(query)
   }
 
-  return { loading, list, new_money, total_money, new_time, getData, retry }
+  return { list, new_money, total_money, new_time, getData, retry }
 }
 
 /** The type line of keyword and anchor commissions; unknown types show nothing. */

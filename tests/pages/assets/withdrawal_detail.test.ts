@@ -22,7 +22,7 @@ describe('the withdrawal history', () => {
         withdrawalRecord({ money: '5320.80', status: 1, create_time: '2026-12-24 08:00:00' }),
         withdrawalRecord({ status: 2, remarks: '已打款' }),
         withdrawalRecord({ status: 3, remarks: '账号有误' }),
-        withdrawalRecord({ status: 5 }),
+        withdrawalRecord({ money: 100, status: 5 }),
       ],
     })
     const states = cards(p).map((c) => c.querySelector<HTMLElement>('[data-testid="withdrawal-state"]'))
@@ -32,20 +32,27 @@ describe('the withdrawal history', () => {
     expect(cards(p)[0]?.textContent).toContain('提现日期：2026-12-24 08:00:00')
     expect(cards(p)[0]?.textContent).not.toContain('备注')
     expect(cards(p)[2]?.textContent).toContain('备注：账号有误')
+    expect(cards(p)[3]?.textContent).toContain('提现金额：¥100.00')
     expect(loadmore(p)).toBe('nomore')
   })
 
-  it('pages ten at a time and asks for a failed page again at the next reach-bottom', async () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['a malformed reply', { data: { list: 'none' } }],
+  ])('pages ten at a time and, after %s for page 2, asks for it again on the user\'s tap or reach', async (_, broken) => {
     const rows = Array.from({ length: 13 }, (_, i) => withdrawalRecord({ money: `${i + 1}.00` }))
     const p = await open(paged(rows))
     expect(pages(p)).toEqual([{ page: 1, limit: 10 }])
     expect(loadmore(p)).toBe('loadmore')
-    p.server.reply('POST /api/withdrawal/getList', { code: 0, msg: '服务繁忙' })
+    p.server.reply('POST /api/withdrawal/getList', broken)
     await reachBottom(p)
-    expect(loadmore(p)).toBe('loadmore')
+    expect(loadmore(p)).toBe('failed')
+    await p.tap('加载失败，点击重试')
+    expect(pages(p).map((b) => b.page)).toEqual([1, 2, 2])
+    expect(loadmore(p)).toBe('failed')
     p.server.reply('POST /api/withdrawal/getList', paged(rows))
     await reachBottom(p)
-    expect(pages(p).map((b) => b.page)).toEqual([1, 2, 2])
+    expect(pages(p).map((b) => b.page)).toEqual([1, 2, 2, 2])
     expect(cards(p)).toHaveLength(13)
     expect(loadmore(p)).toBe('nomore')
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@tests/helpers'
 import { courseDetail } from '@server/factories/content'
 import { appState } from '@/common/app-state'
@@ -16,6 +16,24 @@ describe('the tutorial detail', () => {
     expect(video.hasAttribute('autoplay')).toBe(true)
     expect(video.hasAttribute('controls')).toBe(true)
     expect(video.style.height).toBe(`calc(100vh - ${appState.CustomBar}px)`)
+  })
+
+  it.each([
+    ['starts it itself when the browser allows it', true],
+    ['shows a play control when the browser refuses to start it without a tap', false],
+  ])('%s', async (_, allowed) => {
+    const p = await mountPage('/pages/course/detail?id=40', { replies: { 'GET /api/course/detail': { data: courseDetail({ id: 40 }) } } })
+    const video = p.page().querySelector<HTMLVideoElement>('[data-testid="course-video"]')!
+    const play = vi.spyOn(video, 'play').mockImplementation(() => (allowed ? Promise.resolve() : Promise.reject(new DOMException('no tap', 'NotAllowedError'))))
+    video.dispatchEvent(new Event('canplay'))
+    await p.flush()
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(p.page().querySelector('[data-testid="course-play"]') !== null).toBe(!allowed)
+    if (allowed) return
+    play.mockResolvedValue()
+    await p.tapTestId('course-play')
+    expect(play).toHaveBeenCalledTimes(2)
+    expect(p.page().querySelector('[data-testid="course-play"]')).toBeNull()
   })
 
   it('encodes the id as a query parameter', async () => {

@@ -44,9 +44,10 @@ describe('the keyword commission list', () => {
     expect(p.server.to('POST /api/commission/getList')).toHaveLength(2)
   })
 
-  it('shows 0, 0 and no date for an empty first page', async () => {
+  it('shows 0.00, 0.00 and no date for an empty first page', async () => {
     const p = await open(paged([]))
-    expect(summary(p)).toContain('¥0')
+    const figure = (id: string) => p.page().querySelector(`[data-testid="${id}"]`)?.textContent
+    expect([figure('summary-new'), figure('summary-total')]).toEqual(['¥0.00', '¥0.00'])
     expect(p.page().querySelector('[data-testid="summary-date"]')?.textContent).toBe('最新结算日：')
     expect(cards(p)).toHaveLength(0)
     expect(loadmore(p)).toBe('nomore')
@@ -79,15 +80,17 @@ describe('the keyword commission list', () => {
     expect(card?.textContent).toContain('结算日期：2025-11-02 08:00:00')
   })
 
-  it('ends the list after a failed later page', async () => {
-    const rows = records(8)
+  it('keeps the list after a failed later page and asks for it again on the retry line', async () => {
+    const rows = records(10)
     const p = await open(paged(rows))
     p.server.reply('POST /api/commission/getList', { code: 0, msg: '服务繁忙' })
     await reachBottom(p)
-    expect(loadmore(p)).toBe('nomore')
+    expect(loadmore(p)).toBe('failed')
     expect(cards(p)).toHaveLength(8)
-    await reachBottom(p)
-    expect(p.server.to('POST /api/commission/getList')).toHaveLength(2)
+    p.server.reply('POST /api/commission/getList', paged(rows))
+    await p.tap('加载失败，点击重试')
+    expect(p.server.to('POST /api/commission/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+    expect(cards(p)).toHaveLength(10)
   })
 
   it('offers a retry when the first page fails', async () => {

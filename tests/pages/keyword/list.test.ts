@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { goBackOrClose } from '@/platform/router'
-import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { mountPage, pullDown, reachBottom, rowsDoNotFillScreen, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { keywordRow, promotionDetail, user } from '@server/factories'
 import type { KeywordRow, PromotionDetail } from '@/common/api/keyword'
 import type { UserInfo } from '@/common/api/user'
@@ -126,11 +126,33 @@ describe('the keyword library', () => {
       })
       await reachBottom(p)
       expect(shown(p)).toHaveLength(20)
-      expect(loadmore(p)).toBe('loadmore')
+      expect(loadmore(p)).toBe('failed')
       fail = false
       await reachBottom(p)
       expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
       expect(shown(p)).toHaveLength(40)
+    })
+
+    it('asks for a failed page once in ten seconds without a tap, and again on the tap of its line', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'requestAnimationFrame'] })
+      try {
+        rowsDoNotFillScreen()
+        let fail = true
+        const p = await open({
+          replies: { 'POST /api/keyword/getList': (req) => (fail && req.body.page === 2 ? { code: 500, msg: '服务器错误' } : { data: rows(req.body.page === 1 ? 20 : 3, {}, (Number(req.body.page) - 1) * 20 + 1) }) },
+        })
+        await vi.advanceTimersByTimeAsync(10_000)
+        await p.flush()
+        expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2])
+        expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+        fail = false
+        await p.tap('加载失败，点击重试')
+        expect(p.server.to('POST /api/keyword/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
+        expect(shown(p)).toHaveLength(23)
+        expect(loadmore(p)).toBe('nomore')
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('reloads the profile and the selected tab from page 1 on pull-down', async () => {

@@ -148,11 +148,30 @@ describe('the message centre', () => {
     const p = await open()
     p.server.reply('POST /api/message/getList', { code: 0, msg: '服务繁忙' })
     await reachBottom(p)
-    expect(loadmore(p)).toBe('loadmore')
+    expect(loadmore(p)).toBe('failed')
     expect(cards(p)).toHaveLength(20)
     p.server.reply('POST /api/message/getList', byType({ 1: notices(1, 22, 1) }))
     await reachBottom(p)
     expect(p.server.to('POST /api/message/getList').map((s) => s.body.page)).toEqual([1, 2, 2])
     expect(cards(p)).toHaveLength(22)
+  })
+
+  it('keeps taking taps while the counts are slow, and covers only the list that loads', async () => {
+    let answer = () => {}
+    const p = await open(undefined, { 'GET /api/message/getTypesCount': () => new Promise<Envelope>((r) => (answer = () => r({ data: counts }))) })
+    expect(cards(p)).toHaveLength(20)
+    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
+    let release = () => {}
+    p.server.reply('POST /api/message/getList', (req) => new Promise<Envelope>((r) => (release = () => r(byType({ 2: notices(2, 1, 100) })(req)))))
+    await p.tap('结算通知')
+    expect(p.server.to('POST /api/message/getList').map((s) => s.body.type)).toEqual([1, 2])
+    // The list's own area waits; the tabs above it do not.
+    const overlay = p.page().querySelector('[data-testid="loading"]')
+    expect(overlay?.closest('.paged-list')).not.toBeNull()
+    release()
+    answer()
+    await p.flush()
+    expect(cards(p).map((c) => c.dataset.id)).toEqual(['100'])
+    expect(badges(p)).toEqual(['22', '1', '', '', ''])
   })
 })

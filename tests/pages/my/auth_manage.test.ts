@@ -150,6 +150,22 @@ describe('the authorization centre', () => {
     expect(p.toast()).toContain('下单失败')
   })
 
+  it('opens no payment when the order comes back after the user left', async () => {
+    const orders = fakeAlipay()
+    let answer: (r: { data: unknown }) => void = () => undefined
+    const p = await mountPage('/pages/my/setting', {
+      replies: { ...replies({}, {}, { 'POST /api/order_vip/create': () => new Promise((resolve) => (answer = resolve)) }), 'GET /api/log_off/getDetail': { data: null } },
+    })
+    await p.stack.push(PAGE)
+    await p.flush()
+    await buy(p, 'month')
+    await p.stack.back()
+    answer({ data: ORDER })
+    await p.flush()
+    expect(orders).toEqual([])
+    expect(p.route()).toBe('/pages/my/setting')
+  })
+
   it('holds the buy button from the order until the payment answers', async () => {
     let settle: (r: PaymentResult) => void = () => undefined
     fakeAlipay(() => new Promise((resolve) => (settle = resolve)))

@@ -36,7 +36,7 @@ describe('the balance record', () => {
     const p = await open(paged(rows))
     p.server.reply('POST /api/balance_record/getListToUser', { code: 0, msg: '服务繁忙' })
     await reachBottom(p)
-    expect(loadmore(p)).toBe('loadmore')
+    expect(loadmore(p)).toBe('failed')
     let answer = () => {}
     p.server.reply('POST /api/balance_record/getListToUser', (req) => new Promise((r) => (answer = () => r((paged(rows) as (s: Sent) => object)(req)))))
     const entry = p.stack.top.value

@@ -12,6 +12,26 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+type LoginPage = Awaited<ReturnType<typeof mountPage>>
+
+/** Agrees, types the credentials and taps 登录. */
+async function submit(p: LoginPage, mobile: string, password: string) {
+  await p.tapTestId('agreement')
+  await p.type('请输入手机号', mobile)
+  await p.type('请输入密码', password)
+  await p.tap('登录')
+}
+
+/** A login the server accepts, on fake timers so the pause before the relaunch can be stepped. */
+async function signedIn() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+  const p = await mountPage('/pages/public/login', {
+    replies: { 'POST /api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
+  })
+  await submit(p, '13800000004', '123456')
+  return p
+}
+
 describe('login', () => {
   it('asks for the agreement before anything else, even with empty fields', async () => {
     const p = await mountPage('/pages/public/login')
@@ -36,14 +56,7 @@ describe('login', () => {
   })
 
   it('stores the token and relaunches at the promotion tab 700 ms after the toast', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
-    const p = await mountPage('/pages/public/login', {
-      replies: { 'POST /api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
-    })
-    await p.tapTestId('agreement')
-    await p.type('请输入手机号', '13800000004')
-    await p.type('请输入密码', '123456')
-    await p.tap('登录')
+    const p = await signedIn()
     expect(p.server.to('POST /api/user/login')[0]!.body).toEqual({ username: '13800000004', password: '123456' })
     expect(p.stored('token')).toBe('tok-1')
     expect(p.toast()).toContain('登陆成功')
@@ -64,10 +77,7 @@ describe('login', () => {
         'POST /api/log_off/cancel': { code: 200, msg: '已取消注销申请' },
       },
     })
-    await p.tapTestId('agreement')
-    await p.type('请输入手机号', '13800000006')
-    await p.type('请输入密码', 'secret1')
-    await p.tap('登录')
+    await submit(p, '13800000006', 'secret1')
     // The dialog is its own chunk, loaded on first use.
     await vi.waitFor(() => expect(p.text()).toContain('账户注销中，是否取消申请？'))
     await p.tap('确定')
@@ -77,24 +87,14 @@ describe('login', () => {
 
   it('leaves the form as it was when the server refuses', async () => {
     const p = await mountPage('/pages/public/login', { replies: { 'POST /api/user/login': { code: 0, msg: '密码错误' } } })
-    await p.tapTestId('agreement')
-    await p.type('请输入手机号', '13800000004')
-    await p.type('请输入密码', 'wrong')
-    await p.tap('登录')
+    await submit(p, '13800000004', 'wrong')
     expect(p.toast()).toContain('密码错误')
     expect(p.page().querySelector<HTMLInputElement>('[placeholder="请输入手机号"]')?.value).toBe('13800000004')
     expect(p.route()).toBe('/pages/public/login')
   })
 
   it('sends once when tapped again during the pause before the relaunch', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
-    const p = await mountPage('/pages/public/login', {
-      replies: { 'POST /api/user/login': { code: 200, msg: 'ok', data: 'tok-1' }, ...entryReplies },
-    })
-    await p.tapTestId('agreement')
-    await p.type('请输入手机号', '13800000004')
-    await p.type('请输入密码', '123456')
-    await p.tap('登录')
+    const p = await signedIn()
     await vi.advanceTimersByTimeAsync(300)
     await p.tap('登录')
     await vi.advanceTimersByTimeAsync(700)
@@ -107,10 +107,7 @@ describe('login', () => {
     const p = await mountPage('/pages/public/login', {
       replies: { 'POST /api/user/login': { code: 2, msg: '账户注销中' }, 'POST /api/log_off/cancel': { code: 0, msg: '暂无注销申请' } },
     })
-    await p.tapTestId('agreement')
-    await p.type('请输入手机号', '13800000006')
-    await p.type('请输入密码', 'secret1')
-    await p.tap('登录')
+    await submit(p, '13800000006', 'secret1')
     await vi.waitFor(() => expect(p.text()).toContain('账户注销中，是否取消申请？'))
     await p.tap('确定')
     expect(p.toast()).toContain('暂无注销申请')

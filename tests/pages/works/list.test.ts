@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, reachBottom, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, reachBottom, rowsDoNotFillScreen, type MountedPage, type Reply } from '@tests/helpers'
 import { keywordDetail, platformAccount, serviceConfig, user } from '@server/factories'
 import { videoType, work } from '@server/factories/works'
 import type { KeywordDetail } from '@/common/api/keyword'
@@ -257,5 +257,21 @@ describe('the works list', () => {
     await reachBottom(p)
     expect(p.server.to('POST /api/works/getList')).toHaveLength(2)
     expect(p.toast()).toContain('已经到底了')
+  })
+
+  it('tells "已经到底了" only when the user scrolls to the end, not on opening or coming back', async () => {
+    rowsDoNotFillScreen()
+    const p = await open({ works: [work({ id: 1 }), work({ id: 2 })] })
+    expect(p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')).toBe('nomore')
+    expect(p.toast()).toBe('')
+    await p.stack.push('/pages/hot_text/video')
+    await p.flush()
+    await p.stack.back()
+    await p.flush()
+    expect(p.server.to('POST /api/works/getList')).toHaveLength(2)
+    expect(p.toast()).toBe('')
+    await reachBottom(p)
+    expect(p.toast()).toBe('已经到底了')
+    expect(p.server.to('POST /api/works/getList')).toHaveLength(2)
   })
 })

@@ -54,7 +54,7 @@ describe('the earnings tab', () => {
     const p = await open()
     expect(figures(p)).toEqual(['****', '****', '****'])
     const rows = testIds(p, 'source-row')
-    expect(rows[0]?.textContent).toContain('新增收益：¥3.1')
+    expect(rows[0]?.textContent).toContain('新增收益：¥3.10')
     expect(rows[0]?.textContent).toContain('245.7')
     expect(p.text()).toContain('恭喜【林**】刚刚提现：500.00元')
     expect(p.text()).toContain('恭喜【周**】刚刚收益：36.80元')

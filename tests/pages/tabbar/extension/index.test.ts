@@ -248,10 +248,38 @@ describe('the promotion tab', () => {
       })
       expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
       expect(p.text()).toContain('当前授权类目渠道0个')
-      await reachBottom(p)
+      // Only the user asks again: their own scroll to the end is one such ask.
+      await p.flush()
       expect(p.server.to('POST /api/task_type/getList')).toHaveLength(1)
+      await reachBottom(p)
+      expect(p.server.to('POST /api/task_type/getList')).toHaveLength(2)
       fail = false
       await p.tap('重新加载')
+      expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    })
+
+    it.each([
+      ['task types without their ids', 'GET /api/task_type/getAll', { data: [{ title: '小说' }, { image: '' }] }],
+      ['task types that are no list', 'GET /api/task_type/getAll', { data: { list: null } }],
+      ['rows that are no list', 'POST /api/task_type/getList', { data: 'none' }],
+    ] as const)('recovers on the next pull-down after %s', async (_, key, broken) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+      const r = replies()
+      const p = await mountPage(TAB, { replies: { ...r, [key]: broken } })
+      expect(p.page().querySelector('[data-testid="load-failed"]')).not.toBeNull()
+      p.server.reply(key, r[key])
+      await pullDown(p)
+      await vi.advanceTimersByTimeAsync(300)
+      await p.flush()
+      expect(p.page().querySelector('[data-testid="load-failed"]')).toBeNull()
+      expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
+    })
+
+    it('recovers on the next tap of the category after its rows were no list', async () => {
+      const r = replies()
+      const p = await mountPage(TAB, { replies: { ...r, 'POST /api/task_type/getList': { data: 'none' } } })
+      p.server.reply('POST /api/task_type/getList', r['POST /api/task_type/getList'])
+      await p.tapTestId('category-item', 0)
       expect(shownIds(p)).toEqual([1000, 1001, 1002, 1003])
     })
   })

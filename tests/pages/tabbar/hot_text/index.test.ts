@@ -134,11 +134,26 @@ describe('the hot-text tab', () => {
     const p = await open({ list: (req) => (fail ? { code: 0, msg: '服务繁忙' } : ok(req)) })
     fail = true
     await reachBottom(p)
-    expect(p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')).toBe('loadmore')
+    expect(p.page().querySelector('[data-testid="loadmore"]')?.getAttribute('data-status')).toBe('failed')
     fail = false
     await reachBottom(p)
     expect(asked(p).map((b) => b.page)).toEqual([1, 2, 2])
     expect(shown(p)).toHaveLength(20)
+  })
+
+  it('takes a search tapped while the first page is slow: the search is asked, the late page dropped', async () => {
+    const waiting: ((v: { data: HotTextRow[] }) => void)[] = []
+    const p = await open({ list: () => new Promise((r) => waiting.push(r as never)) })
+    // Only the list's own area waits under the overlay; the search above it does not.
+    expect(p.page().querySelector('[data-testid="loading"]')?.closest('.paged-list')).not.toBeNull()
+    await p.type('请输入爆文标题搜索', '婚')
+    await p.tap('搜索')
+    expect(asked(p).map((b) => b.keyword)).toEqual(['', '婚'])
+    waiting[1]!({ data: [hotTextRow({ id: 2 })] })
+    waiting[0]!({ data: [hotTextRow({ id: 1 })] })
+    await p.flush()
+    expect(shown(p)).toEqual([2])
+    expect(p.page().querySelector('[data-testid="loading"]')).toBeNull()
   })
 
   it('searches by title, refuses an empty search, and clears it', async () => {

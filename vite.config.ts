@@ -139,6 +139,9 @@ const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vantIconsAsSvg(), contentPolicy(), screenPreload(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // No component is written with the Options API (every one is <script setup>, Vant's
+  // use setup() too): leaving it out of Vue makes the entry smaller.
+  define: { __VUE_OPTIONS_API__: false },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

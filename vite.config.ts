@@ -129,8 +129,14 @@ function screenPreload(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source })
     },
-    transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: base + fileName }, injectTo: 'head' }]
+    transformIndexHtml(_html, ctx) {
+      // The screen index (src/screen-index.ts) is a dynamic import of the entry, which
+      // the build does not announce: it is needed by every start, so it is.
+      const index = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/screen-index.ts'))
+      return [
+        ...(index ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + index.fileName }, injectTo: 'head' as const }] : []),
+        { tag: 'script', attrs: { src: base + fileName }, injectTo: 'head' },
+      ]
     },
   }
 }

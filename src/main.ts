@@ -7,7 +7,7 @@ import { ENTRY_ROUTE, routeInfo } from './app.config'
 import { installRouter } from './platform/router'
 import { initialUrl, syncAddressBar } from './platform/router/address-bar'
 import { firstScreenShown, listenForBackButton, nativeLaunchRoute, prepareNative } from './platform/native'
-import { hasScreen, prefetchScreenIndex, screenLoader } from './pages'
+import { hasScreen, prefetchScreenIndex, screenLoader, screensReady } from './pages'
 import { getAppConfig, initData, startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
@@ -58,7 +58,8 @@ function start(launchRoute: string | null = null): void {
 }
 
 // Native shells read their stored values, and the invite link that opened them, before
-// anything reads the store.
-void prepareNative()
+// anything reads the store. The screen index comes meanwhile; without it (its chunk could
+// not be fetched) the app still starts, on the entry tab.
+void Promise.all([prepareNative(), screensReady.catch((e: unknown) => console.error(e))])
   .then(nativeLaunchRoute)
   .then(start, () => start())

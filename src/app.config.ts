@@ -1,7 +1,6 @@
 // Fixed configuration of the app: version, window, tab bar and the table of routes.
 
 export const APP_NAME = '岚舟'
-export const WINDOW_TITLE = '岚舟推文'
 export const APP_VERSION = { name: '1.8.0', code: 180 } as const
 export const ENTRY_ROUTE = '/pages/tabbar/extension/index'
 export const LOGIN_ROUTE = '/pages/public/login'
@@ -115,8 +114,6 @@ export const TAB_BAR = {
   backgroundColor: string
   list: readonly { text: string; route: RoutePath; icon: string; selectedIcon: string }[]
 }
-
-export const NETWORK_TIMEOUT = 60000
 
 /** The page stack's view of a route: whether it is a tab page and has pull-down refresh;
  *  undefined for anything outside the table. */

@@ -5,8 +5,8 @@ import { ROUTES, type RouteArgs, type RoutePath } from '../app.config'
 import { settings } from '../settings'
 import { buildUrl, parseUrl, router, type PageEntry } from '../platform/router'
 import { transport } from '../platform/http'
-import { showToast, hideWaiting, type ToastOptions } from '../platform/ui'
-import { chooseImage, onImageSave, openInBrowser, previewImage, saveToAlbum, setClipboard } from '../platform/media'
+import { showToast, type ToastOptions } from '../platform/ui'
+import { chooseImage, onImageSave, openInBrowser, previewImage, setClipboard } from '../platform/media'
 import { getStorage } from './storage'
 import { base64, looseEqual, parseJson } from './text'
 import type { Advert } from './api/promotion'
@@ -21,11 +21,6 @@ export function isRoute(route: string): route is RoutePath {
 
 function isTabRoute(route: RoutePath): boolean {
   return 'tab' in ROUTES[route]
-}
-
-/** Only http and https addresses are opened outside the app. */
-export function isWebAddress(url: unknown): url is string {
-  return webAddress(url) !== undefined
 }
 
 export function onTapNavTo<P extends RoutePath>(...[route, query]: RouteArgs<P>): Promise<boolean> {
@@ -168,19 +163,6 @@ export function avatarText(text: string, color: string): string {
   const n = Array.from(text).length
   const size = n === 0 ? 20 : n === 1 ? 50 : n === 2 ? 40 : 30
   return avatarSvg(text, color, size)
-}
-
-export async function downloadImage(url: string): Promise<void> {
-  try {
-    const res = await transport().download({ url })
-    if (res.statusCode !== 200) return
-    await saveToAlbum(res.file, url.split('/').pop() || 'image.png')
-    showToast('保存成功', { mask: true, duration: 3000 })
-  } catch {
-    showToast('下载失败', { duration: 3000 })
-  } finally {
-    hideWaiting()
-  }
 }
 
 /**

@@ -17,10 +17,16 @@ function raise(busy: Busy | null | undefined, by: 1 | -1): void {
 
 /** Sends one request under `busy`; answers its data on success, undefined otherwise. */
 export async function load<T>(busy: Busy | null | undefined, request: () => Promise<Reply<T>>): Promise<T | undefined> {
+  const res = await send(busy, request)
+  return isOk(res) ? res.data : undefined
+}
+
+/** Sends one request under `busy` and answers the whole reply, for a write whose
+ *  success message the screen shows. */
+export async function send<T>(busy: Busy | null | undefined, request: () => Promise<Reply<T>>): Promise<Reply<T>> {
   raise(busy, 1)
   try {
-    const res = await request()
-    return isOk(res) ? res.data : undefined
+    return await request()
   } finally {
     raise(busy, -1)
   }

@@ -64,3 +64,9 @@ export function parseJson<T>(text: unknown): T | undefined {
     return undefined
   }
 }
+
+/** Whether a name drawn on a coloured square fits one line in larger type: at most two
+ *  characters (counted as the user sees them, not as UTF-16 units). */
+export function isShortName(name: string | null | undefined): boolean {
+  return Array.from(name ?? '').length <= 2
+}

@@ -4,18 +4,37 @@
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
 import { currentPage, PAGE_ENTRY } from '../platform/router'
 import { canOpenLayer, openLayer, showModal, type ModalOptions, type ToastOptions } from '../platform/ui'
-import { pageTimeout, toast } from './helpers'
+import { onBack, pageTimeout, toast } from './helpers'
+
+/** How long a success toast stands before the screen moves on. */
+const TOAST_READ_MS = 2000
 
 export function usePage() {
   const entry = currentPage()
   const bound = (fn: () => void) => () => {
     if (entry.alive) fn()
   }
+  const wait = (ms: number) => new Promise<void>((resolve) => pageTimeout(entry, resolve, ms))
   return {
     entry,
     /** Runs fn after ms unless the screen has left the stack by then. */
     later(fn: () => void, ms: number): void {
       pageTimeout(entry, fn, ms)
+    },
+    /**
+     * Resolves after ms if the screen is still on the stack then, and never otherwise
+     * (nor when called once it has left), so what follows the pause never acts on
+     * another page. A lock held across it stays held on a screen that is gone.
+     */
+    wait,
+    /**
+     * Tells a success and goes back once the toast has been read, unless the screen has
+     * left by then. Awaited inside a write's lock, it holds the lock until the screen goes.
+     */
+    async toastThenBack(text: string): Promise<void> {
+      toast(text, { duration: TOAST_READ_MS })
+      await wait(TOAST_READ_MS)
+      await onBack()
     },
     toast(text: string, callbackOrOptions?: (() => void) | ToastOptions, options?: ToastOptions): void {
       toast(text, typeof callbackOrOptions === 'function' ? bound(callbackOrOptions) : callbackOrOptions, options)

@@ -179,10 +179,6 @@ export async function saveImage(url: string, name?: string): Promise<void> {
   await saveToAlbum(await res.blob(), name ?? nameOf(url))
 }
 
-export function openAppStore(appId: string): void {
-  openInBrowser('https://apps.apple.com/app/id' + encodeURIComponent(appId))
-}
-
 // --- native shells: their own picker, clipboard, browser and album ---------------------
 export interface MediaNatives {
   chooseImage?: () => Promise<File>

@@ -132,6 +132,39 @@ describe('the page stack', () => {
     expect(stack.top.value!.alive).toBe(true)
   })
 
+  it.each([
+    ['stays on the stack', 'stay', true],
+    ['is only covered by another page', 'cover', true],
+    ['goes back before the time is up', 'leave', false],
+    ['had gone back before asking', 'left', false],
+  ] as const)('resolves a page pause when the page %s: %s', async (_, what, resolves) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let page: ReturnType<typeof usePage> | undefined
+      const waiting = defineComponent({
+        setup() {
+          page = usePage()
+          return () => h('div', 'waiting')
+        },
+      })
+      const { stack } = setup({ '/p/wait': async () => waiting })
+      await stack.relaunch('/t/a')
+      await stack.push('/p/wait')
+      let resolved = false
+      const ask = () => void page!.wait(700).then(() => (resolved = true))
+      if (what === 'left') await stack.back()
+      ask()
+      if (what === 'leave') await stack.back()
+      if (what === 'cover') await stack.push('/p/x')
+      await vi.advanceTimersByTimeAsync(699)
+      expect(resolved).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(resolved).toBe(resolves)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('stays where it was and says so when a screen cannot be fetched, and fetches again on the next tap', async () => {
     let attempts = 0
     const { stack, routes, failedLoads } = setup({

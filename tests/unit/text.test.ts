@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { base64, cloneDeep, getCN, getUrl, looseEqual, parseJson } from '../../src/common/text'
+import { base64, cloneDeep, getCN, getUrl, isShortName, looseEqual, parseJson } from '../../src/common/text'
 
 describe('getUrl', () => {
   it.each([
@@ -48,5 +48,18 @@ describe('text helpers', () => {
     expect(parseJson('{"a":1}')).toEqual({ a: 1 })
     expect(parseJson('{oops')).toBeUndefined()
     expect(parseJson('')).toBeUndefined()
+  })
+})
+
+describe('isShortName', () => {
+  it.each([
+    ['抖音', true],
+    ['快手极速', false],
+    ['🎵🎬', true],
+    ['🎵🎬🎤', false],
+    ['', true],
+    [null, true],
+  ])('%s is short: %s', (name, short) => {
+    expect(isShortName(name)).toBe(short)
   })
 })

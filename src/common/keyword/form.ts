@@ -44,7 +44,6 @@ export interface CompiledField {
 }
 
 export const KEYWORD_KEY = 'keyword'
-export const FIELD_TYPES = ['text', 'textarea', 'number', 'picker', 'picker_blogger'] as const
 
 /** Channels whose fields the client treats specially. */
 export const CHANNEL_BLOGGER_29 = 29

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { FieldRule, FieldValidateTrigger, FormInstance } from 'vant'
 import { resetPassword } from '../api/account'
 import { isOk } from '../api/endpoint'
-import { exclusive } from '../load'
+import { exclusive, send } from '../load'
 import { toast } from '../helpers'
 import { usePage } from '../use-page'
 import { useSmsCode } from '../use-sms-code'
@@ -38,19 +38,13 @@ export function usePasswordForm(leave: () => void) {
       return
     }
     await exclusive(submitting, async () => {
-      loading.value = true
-      const res = await resetPassword({ ...formData.value })
-      loading.value = false
+      const res = await send(loading, () => resetPassword({ ...formData.value }))
       // A refusal has been told by the client; the form stays for another try.
       if (!isOk(res)) return
       draft.clear()
       if (res.msg) toast(res.msg)
-      await new Promise<void>((resolve) =>
-        page.later(() => {
-          leave()
-          resolve()
-        }, 700),
-      )
+      await page.wait(700)
+      leave()
     })
   }
 

@@ -6,6 +6,8 @@ import { loadNext, pagedList, resetList, type PagedList } from '@/common/paged-l
 import { isOk, type Reply } from '@/common/api/endpoint'
 import type { CommissionPage, CommissionQuery } from '@/common/api/wallet'
 import type { Num } from '@/common/api/envelope'
+import { getStorage } from '@/common/storage'
+import { onLoad, onReachBottom } from '@/platform/router'
 
 export function useCommissionList<T extends { money: Num; create_time: string }>(fetchPage: (q: CommissionQuery) => Promise<Reply<CommissionPage<T>>>) {
   const list = ref(pagedList<T>(8)) as Ref<PagedList<T>>
@@ -35,6 +37,35 @@ export function useCommissionList<T extends { money: Num; create_time: string }>
   }
 
   return { list, new_money, total_money, new_time, getData, retry }
+}
+
+/**
+ * The keyword or anchor commissions of one earnings source: the one the earnings tab
+ * stored just before opening the screen. Opened without that hand-over (a link), there
+ * is no source to ask for: `missing`, and nothing is requested.
+ */
+export function useSourceCommissions<T extends { money: Num; create_time: string }>(fetchPage: (q: CommissionQuery) => Promise<Reply<CommissionPage<T>>>) {
+  const commissions = useCommissionList(fetchPage)
+  const name = ref('')
+  const source = ref('')
+  const missing = ref(false)
+  const query = () => ({ name: source.value })
+  const load = () => commissions.getData(query())
+  const retry = () => commissions.retry(query())
+
+  onLoad(() => {
+    const stored = getStorage('data_title')
+    missing.value = stored === undefined
+    if (missing.value) return
+    name.value = getStorage('data_name') ?? ''
+    source.value = stored ?? ''
+    void load()
+  })
+  onReachBottom(() => {
+    if (!missing.value) void load()
+  })
+
+  return { ...commissions, name, missing, load, retry }
 }
 
 /** The type line of keyword and anchor commissions; unknown types show nothing. */

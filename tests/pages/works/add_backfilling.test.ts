@@ -132,7 +132,7 @@ describe('the works backfill', () => {
     await p.flush()
     await fill(p)
     await p.tap('提交')
-    p.page().querySelector<HTMLElement>('.bar .van-button')!.click()
+    p.page().querySelector<HTMLElement>('.app-bottom-bar .van-button')!.click()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     answer({ code: 200, msg: '回填成功，请等待审核' })
     await p.flush()

@@ -76,7 +76,7 @@ function contentPolicy(): Plugin {
  * as the content policy allows no inline script. Any failure leaves the app to fetch as
  * it always does.
  */
-function startScript(base: string, login: string): string {
+export function startScript(base: string, login: string): string {
   return `(function () {
   try {
     var base = ${JSON.stringify(base)}

@@ -29,7 +29,7 @@ import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, ensureChromium } from './ensure-chromium.mjs'
 import { bin, root, run, startStandIn } from './lib/proc.mjs'
 
-const BUDGET = { entryKiB: 90, cssKiB: 20, ratio: 1.1, loginKiB: 70 }
+const BUDGET = { entryKiB: 90, cssKiB: 20, ratio: 1.1, startKiB: 60 }
 const CPU_SLOWDOWN = 4
 const API_DELAY = 300
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
@@ -200,7 +200,9 @@ try {
     const { context, page } = await phone()
     try {
       await page.goto(`${server.url}${path}`)
-      await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000 })
+      // Polled rarely: the figure is the mark's own time, and a poll is script run inside
+      // the page, which lands in the app's start but in the plain page's idle time.
+      await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000, polling: 500 })
       return await page.evaluate((launchPaths) => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
         const mounted = mark('first-screen-mounted')
@@ -330,12 +332,10 @@ try {
     const loginLink = await startBytes(null, '/#/pages/public/login', 'login')
     const signedIn = await startBytes(storageState, '/', 'tab')
     const onLogin = (r) => (r.route === '/pages/public/login' ? '' : `   (ended on "${r.route}", not the login)`)
-    console.log(
-      `signed-out start (expired session) until the login: ${kib(signedOut.total)}   budget ${BUDGET.loginKiB} KiB: ` +
-        `${within(signedOut.total / 1024, BUDGET.loginKiB)}${onLogin(signedOut)}`,
-    )
-    console.log(`the login opened by its address, signed out:       ${kib(loginLink.total)}${onLogin(loginLink)}`)
-    console.log(`signed-in start on the promotion tab:               ${kib(signedIn.total)}`)
+    const goal = (r) => `   goal ≤ ${BUDGET.startKiB} KiB: ${within(r.total / 1024, BUDGET.startKiB)}`
+    console.log(`signed-out start (expired session) until the login: ${kib(signedOut.total)}${goal(signedOut)}${onLogin(signedOut)}`)
+    console.log(`the login opened by its address, signed out:       ${kib(loginLink.total)}${goal(loginLink)}${onLogin(loginLink)}`)
+    console.log(`signed-in start on the promotion tab:               ${kib(signedIn.total)}${goal(signedIn)}`)
     for (const file of signedOut.files.filter((f) => !signedIn.files.includes(f))) console.log(`    only on the login path: ${kib(gzipSize(file)).padStart(9)}  ${file}`)
     result.bytes = { signedOut, loginLink, signedIn }
 

@@ -1,37 +1,29 @@
-// Which routes have a screen: every file under pages/ is its route's lazy chunk,
-// except the entry tab, which ships with the app so the first screen needs no second fetch.
+// Which routes have a screen. The entry tab ships with the app, so the first screen needs
+// no second fetch; every other screen is a lazy chunk named in the screen index, a chunk
+// of its own that is asked for while the entry starts (see screen-index.ts).
 import type { Component } from 'vue'
-import { ENTRY_ROUTE, ROUTES } from './app.config'
+import { ENTRY_ROUTE } from './app.config'
 import EntryScreen from './pages/tabbar/extension/index.vue'
-import { browserChunkLoader } from './platform/router/chunks'
+import type { Loader } from './screen-index'
 
-type Loader = () => Promise<Component | { default: Component }>
+const entryLoader: Loader = () => Promise.resolve(EntryScreen as Component)
+let index: typeof import('./screen-index') | undefined
 
-// Widgets that a single screen keeps beside itself (pages/<group>/<name>/components/) are
-// parts of that screen's chunk, not routes.
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/extension/index.vue', '!./pages/**/components/**'])
-
-// A screen that failed to load (offline) loads on the next try in every browser.
-const chunks = browserChunkLoader(import.meta.env.BASE_URL)
-
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(files)) {
-  const route = file.replace(/^\.\//, '/').replace(/\.vue$/, '')
-  // The manifest names source files from the project's root.
-  if (route in ROUTES) loaders.set(route, chunks.wrap(`src/${file.slice(2)}`, load))
-}
-loaders.set(ENTRY_ROUTE, () => Promise.resolve(EntryScreen))
+/** Settles once the screen index is in; nothing but the entry tab opens before. */
+export const screensReady: Promise<void> = import('./screen-index').then((m) => {
+  index = m
+})
 
 export function screenLoader(route: string): Loader | undefined {
-  return loaders.get(route)
+  return route === ENTRY_ROUTE ? entryLoader : index?.loaders.get(route)
 }
 
 export function hasScreen(route: string): boolean {
-  return loaders.has(route)
+  return route === ENTRY_ROUTE || !!index?.loaders.has(route)
 }
 
 /** Asks for the build's manifest while the network is there, so a screen's first load
  *  does not wait for it. */
 export function prefetchScreenIndex(): void {
-  chunks.prefetchManifest()
+  index?.prefetchManifest()
 }

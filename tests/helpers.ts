@@ -11,7 +11,7 @@ import { showToast } from '../src/platform/ui'
 import { NETWORK_FAILURE } from '../src/common/api/endpoint'
 import { installRouter, type PageStack } from '../src/platform/router'
 import { useTransport, type HttpRequest, type Transport } from '../src/platform/http'
-import { screenLoader } from '../src/pages'
+import { screenLoader, screensReady } from '../src/pages'
 import { getStorage, setStorage, type StoreKey, type StoreKeys } from '../src/common/storage'
 
 export interface Sent {
@@ -150,6 +150,7 @@ export function unmountAll(): void {
 }
 
 export async function mountPage(url: string, { replies = {}, storage = {} }: MountOptions = {}): Promise<MountedPage> {
+  await screensReady
   for (const [k, v] of Object.entries(storage)) setStorage(k as StoreKey, v as never)
   const server = fakeServer(replies)
   useTransport(server.transport)

@@ -1,13 +1,13 @@
-// Start-up of the phone shells. Everything native loads on demand behind
-// isNativePlatform(), so the web entry carries none of the plugins.
-import { Capacitor } from '@capacitor/core'
+// Start-up of the phone shells. Everything native, the plugin runtime included, loads on
+// demand behind the shell's own bridge, so the web entry carries none of it.
 import type { PageStack } from './router'
+import { platformName } from './system'
 
 type Start = typeof import('./native/start')
 let started: Promise<Start> | undefined
 
 function native(): Promise<Start> | undefined {
-  if (!Capacitor.isNativePlatform()) return undefined
+  if (platformName() === 'web') return undefined
   started ??= import('./native/start')
   return started
 }

@@ -1,5 +1,4 @@
 // System information and the orientation lock.
-import { Capacitor } from '@capacitor/core'
 
 export interface SystemInfo {
   statusBarHeight: number
@@ -7,14 +6,17 @@ export interface SystemInfo {
   platform: string
 }
 
-/** The platform name as the native shell reports it ("web" in a browser). Capacitor tells
- *  Android by a global bridge object, which an element of that id shadows in a browser: an
- *  element is never the bridge. */
+/** The platform name as the native shell reports it ("web" in a browser). Each shell puts
+ *  its bridge on the window before any script runs (Android an object, iOS a message
+ *  handler), which is read here without the plugin runtime, so a browser never loads it.
+ *  An element of that id shadows the global in a browser: an element is never the bridge. */
 export function platformName(): string {
-  const name = Capacitor.getPlatform()
-  if (name !== 'android') return name
-  const bridge: unknown = (window as unknown as Record<string, unknown>).androidBridge
-  return bridge instanceof Element || bridge instanceof HTMLCollection ? 'web' : name
+  const w = window as unknown as Record<string, unknown>
+  const android = w.androidBridge
+  if (android && !(android instanceof Element || android instanceof HTMLCollection)) return 'android'
+  const webkit = w.webkit as { messageHandlers?: Record<string, unknown> } | undefined
+  if (webkit && !(webkit instanceof Element || webkit instanceof HTMLCollection) && webkit.messageHandlers?.bridge) return 'ios'
+  return 'web'
 }
 
 function safeAreaTop(): number {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom's parser does not behave like a browser's under the sanitiser; jsdom does.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { sanitizeHtml } from '@/common/sanitize'
 import RichText from '@/components/RichText.vue'
 import * as media from '@/platform/media'
@@ -73,10 +73,12 @@ describe('taps on links in server HTML', () => {
     ['an image map area', '<img src="/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,50,50" href="http:evil.example/x"></map>', 'area', 'http://evil.example/x'],
     ['an image map area without an address', '<map name="m"><area shape="rect" coords="0,0,50,50" href="/pages/x"></map>', 'area', null],
     ['a picture inside a link', '<a href="https://example.com/"><img src="/a.png"></a>', 'img', 'https://example.com/'],
-  ])('opens %s outside the app, or not at all', (_, html, selector, expected) => {
+  ])('opens %s outside the app, or not at all', async (_, html, selector, expected) => {
     const open = vi.spyOn(media, 'openInBrowser').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const view = mount(RichText, { props: { html }, attachTo: document.body })
+    // The sanitiser is fetched when the first server text is drawn.
+    await flushPromises()
     const target = view.element.querySelector(selector)!
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     target.dispatchEvent(click)

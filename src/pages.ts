@@ -2,7 +2,7 @@
 // no second fetch; every other screen is a lazy chunk named in the screen index, a chunk
 // of its own that is asked for while the entry starts (see screen-index.ts).
 import type { Component } from 'vue'
-import { ENTRY_ROUTE } from './app.config'
+import { ENTRY_ROUTE, TAB_BAR } from './app.config'
 import EntryScreen from './pages/tabbar/extension/index.vue'
 import type { Loader } from './screen-index'
 
@@ -21,6 +21,13 @@ export function screenLoader(route: string): Loader | undefined {
 export function hasScreen(route: string): boolean {
   return route === ENTRY_ROUTE || !!index?.loaders.has(route)
 }
+
+/** The tabs of the tab bar whose screens exist. */
+export function builtTabs(): TabItem[] {
+  return TAB_BAR.list.filter((t) => hasScreen(t.route))
+}
+
+export type TabItem = (typeof TAB_BAR.list)[number]
 
 /** Asks for the build's manifest while the network is there, so a screen's first load
  *  does not wait for it. */

@@ -11,7 +11,7 @@ import { showToast } from '../src/platform/ui'
 import { NETWORK_FAILURE } from '../src/common/api/endpoint'
 import { installRouter, type PageStack } from '../src/platform/router'
 import { useTransport, type HttpRequest, type Transport } from '../src/platform/http'
-import { screenLoader, screensReady } from '../src/pages'
+import { builtTabs, screenLoader, screensReady } from '../src/pages'
 import { getStorage, setStorage, type StoreKey, type StoreKeys } from '../src/common/storage'
 
 export interface Sent {
@@ -161,7 +161,7 @@ export async function mountPage(url: string, { replies = {}, storage = {} }: Mou
     loadFailed: () => showToast(NETWORK_FAILURE),
     log: (m) => void refused.push(m),
   })
-  const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar) : null, h(WaitingOverlay)] })
+  const Host = defineComponent({ setup: () => () => [h(PageHost), stack.top.value?.tab ? h(TabBar, { tabs: builtTabs() }) : null, h(WaitingOverlay)] })
   const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [createPinia()] } })
   mounted.push({ wrapper, stack })
 

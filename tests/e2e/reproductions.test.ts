@@ -18,6 +18,16 @@ describe('seen by hand', () => {
     await expectRoute(page, '/pages/my/setting')
     await expect.poll(() => page.getByText('退出登陆').filter({ visible: true }).count()).toBe(1)
     await loginScreen
+    // Its other files (shared chunks, styles) follow the screen's own: all of them are in
+    // once no file has been added for a while.
+    let files = -1
+    await expect
+      .poll(async () => {
+        const before = files
+        files = await page.evaluate(() => performance.getEntriesByType('resource').length)
+        return files === before
+      }, { timeout: 10_000, interval: 700 })
+      .toBe(true)
     await context.setOffline(true)
     await page.getByText('退出登陆').filter({ visible: true }).click()
     await page.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()

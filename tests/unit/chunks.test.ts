@@ -56,6 +56,16 @@ describe('a screen\'s code', () => {
     expect(chunkFiles(manifest, 'src/pages/none.vue')).toBeUndefined()
   })
 
+  it('answers a second ask during a load with that load, fetching nothing twice', async () => {
+    const h = harness()
+    const first = h.load()
+    const second = h.load()
+    await expect(first).resolves.toEqual({ default: 'built' })
+    await expect(second).resolves.toEqual({ default: 'built' })
+    expect(h.probed).toEqual(['/assets/a-1.js', '/assets/Bar-1.js', '/assets/util-1.js'])
+    expect(h.built()).toBe(1)
+  })
+
   it('offline, fails before the module loader is asked anything, and loads once back online', async () => {
     const h = harness()
     h.setOnline(false)

@@ -78,8 +78,9 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
     let failures = 0
     /** Set once the screen loaded: its modules are the browser's, nothing to fetch again. */
     let reopen: (() => Promise<T>) | undefined
-    return async () => {
-      if (reopen) return reopen()
+    /** A load under way: a second ask (a relaunch while a prefetch runs) waits for it. */
+    let pending: Promise<T> | undefined
+    const attempt = async (): Promise<T> => {
       const m = await readManifest()
       const files = m ? chunkFiles(m, key) : undefined
       if (files) await Promise.all(files.scripts.map((f) => options.probe(options.base + f)))
@@ -101,6 +102,11 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
         lastAddress ??= failedAddress(e)
         throw e
       }
+    }
+    return () => {
+      if (reopen) return reopen()
+      pending ??= attempt().finally(() => (pending = undefined))
+      return pending
     }
   }
 

@@ -28,10 +28,10 @@ afterEach(async () => {
 })
 
 // Vant's nav bar measures itself again 100, 200 and 300 ms after it mounts (for the safe
-// area). Those timers must fire while the document still exists, not after the file's
-// environment is gone.
+// area), and a closed sandbox sheet is removed 400 ms after it closes. Those timers must
+// fire while the document still exists, not after the file's environment is gone.
 afterAll(async () => {
   if (typeof document === 'undefined') return
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 350))
+  await new Promise((resolve) => setTimeout(resolve, 450))
 })

@@ -19,21 +19,22 @@ function memoryBackend(): KeyValueBackend {
   }
 }
 
-function defaultBackend(): KeyValueBackend {
+/** The browser's store of that name, or memory where it is missing or refuses writes. */
+export function webBackend(name: 'localStorage' | 'sessionStorage'): KeyValueBackend {
   try {
-    const ls = (globalThis as { localStorage?: KeyValueBackend }).localStorage
-    if (!ls) return memoryBackend()
+    const store = (globalThis as Partial<Record<typeof name, KeyValueBackend>>)[name]
+    if (!store) return memoryBackend()
     const probe = '__probe__'
-    ls.setItem(probe, '1')
-    ls.removeItem(probe)
-    return ls
+    store.setItem(probe, '1')
+    store.removeItem(probe)
+    return store
   } catch {
     // Private modes and some web views refuse storage: keep the values for this run.
     return memoryBackend()
   }
 }
 
-let backend: KeyValueBackend = defaultBackend()
+let backend: KeyValueBackend = webBackend('localStorage')
 /** Keys whose last write failed: they read as missing, even where the old value could not
  *  be removed either, so a refused token write never leaves the previous user's token. */
 const unwritten = new Set<string>()

@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { LOGIN_ROUTE } from './src/app.config'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from './src/app.config'
 
 const iconsCss = fileURLToPath(new URL('./src/styles/icons.css', import.meta.url))
 
@@ -68,75 +70,86 @@ function contentPolicy(): Plugin {
   }
 }
 
-/**
- * The start script: before the entry has even been evaluated, it asks for the code of the
- * screen the address opens (and, with no session stored, the login's, where such a start
- * ends), so that code arrives beside the entry instead of after it. It reads the build's
- * manifest, so it stays the same size whatever the number of screens. A file of its own,
- * as the content policy allows no inline script. Any failure leaves the app to fetch as
- * it always does.
- */
-export function startScript(base: string, login: string): string {
-  return `(function () {
-  try {
-    var base = ${JSON.stringify(base)}
-    var m = new RegExp('^#(/[^?#]*)').exec(location.hash)
-    var routes = m ? [m[1]] : []
-    var session = null
-    try { session = localStorage.getItem('token') } catch (e) {}
-    if (!session) routes.push(${JSON.stringify(login)})
-    if (!routes.length || !window.fetch) return
-    var head = document.head
-    var seen = {}
-    function add(rel, file) {
-      var href = base + file
-      if (document.querySelector('link[href="' + href + '"]')) return
-      var link = document.createElement('link')
-      link.rel = rel
-      link.href = href
-      if (rel === 'modulepreload') link.crossOrigin = ''
-      head.appendChild(link)
-    }
-    fetch(base + '.vite/manifest.json').then(function (res) { return res.ok ? res.json() : null }).then(function (manifest) {
-      if (!manifest || typeof manifest !== 'object') return
-      function visit(key) {
-        var chunk = manifest[key]
-        if (!chunk || seen[key] || key.slice(-5) === '.html') return
-        seen[key] = true
-        if (chunk.file.slice(-3) === '.js') add('modulepreload', chunk.file)
-        ;(chunk.css || []).forEach(function (css) { add('stylesheet', css) })
-        ;(chunk.imports || []).forEach(visit)
-      }
-      routes.forEach(function (route) { visit('src' + route + '.vue') })
-    }).catch(function () {})
-  } catch (e) {}
-})()
-`
+const startScriptFile = fileURLToPath(new URL('./src/start/start-script.js', import.meta.url))
+const earlyWorkerFile = fileURLToPath(new URL('./src/start/early-worker.js', import.meta.url))
+
+export interface StartOptions {
+  base: string
+  login: string
+  entry: string
+  /** The API base address ("" = the origin that served the app), as `settings.apiBase` reads it. */
+  api: string
+  /** The address of the worker that sends the start's reads (src/start/early-worker.js). */
+  worker: string
+}
+
+/** The start script of index.html (src/start/start-script.js) with the build's settings before it. */
+export function startScript(options: StartOptions): string {
+  return `(function (START) {\n${readFileSync(startScriptFile, 'utf8')}\n})(${JSON.stringify(options)})\n`
 }
 
 function screenPreload(): Plugin {
   let base = '/'
   let fileName = ''
   let source = ''
+  const worker = readFileSync(earlyWorkerFile, 'utf8')
+  const workerName = `assets/early-${createHash('sha256').update(worker).digest('hex').slice(0, 8)}.js`
   return {
     name: 'screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
-      source = startScript(base, LOGIN_ROUTE)
+      const api = (config.env.VITE_API_BASE ?? '').replace(/\/+$/, '')
+      source = startScript({ base, login: LOGIN_ROUTE, entry: ENTRY_ROUTE, api, worker: base + workerName })
       fileName = `assets/preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName, source })
+      this.emitFile({ type: 'asset', fileName: workerName, source: worker })
     },
-    transformIndexHtml(_html, ctx) {
-      // The screen index (src/screen-index.ts) is a dynamic import of the entry, which
-      // the build does not announce: it is needed by every start, so it is.
-      const index = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/screen-index.ts'))
-      return [
-        ...(index ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + index.fileName }, injectTo: 'head' as const }] : []),
-        { tag: 'script', attrs: { src: base + fileName }, injectTo: 'head' },
-      ]
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The screen index (src/screen-index.ts) is a dynamic import of the entry, which
+        // the build does not announce: it is needed by every start, so it is.
+        const index = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/screen-index.ts'))
+        const preload = index ? `  <link rel="modulepreload" crossorigin href="${base + index.fileName}">\n  </head>` : '</head>'
+        // Before the entry and its stylesheet: a classic script waits for the stylesheets
+        // above it, and its reads should leave first.
+        const start = `<script src="${base + fileName}"></script>\n    `
+        const at = html.search(/<script type="module"/)
+        if (at < 0) throw new Error('index.html: no entry script to put the start script before')
+        return html.slice(0, at) + start + html.slice(at).replace('</head>', preload)
+      },
+    },
+  }
+}
+
+/**
+ * Marks the code every start runs (the entry and the screen index) and each screen's own
+ * chunk for eager compilation: a browser that reads the hint compiles those functions on a
+ * background thread while the file streams in, instead of on the main thread at each
+ * function's first call, which is where a slow phone spends most of its start.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  let outDir = ''
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
+    // On the files as written: the build puts its own lines at the top of a chunk after
+    // every other hook, and the hint counts only as the file's first line.
+    writeBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        const id = chunk.facadeModuleId ?? ''
+        if (!chunk.isEntry && !id.endsWith('/src/screen-index.ts') && !/\/src\/pages\/.+\.vue$/.test(id)) continue
+        const file = resolvePath(outDir, chunk.fileName)
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'))
+      }
     },
   }
 }
@@ -144,7 +157,7 @@ function screenPreload(): Plugin {
 const standIn = process.env.STAND_IN_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vantIconsAsSvg(), contentPolicy(), screenPreload(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vantIconsAsSvg(), contentPolicy(), screenPreload(), compileHints(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   // No component is written with the Options API (every one is <script setup>, Vant's
   // use setup() too): leaving it out of Vue makes the entry smaller.
   define: { __VUE_OPTIONS_API__: false },

@@ -320,15 +320,12 @@ function touch(type: string, y: number): Event {
 /** Pulls the visible page down from its top, as a finger does, far enough to refresh. */
 export async function pullDown(p: MountedPage): Promise<void> {
   const frame = p.page()
-  const track = frame.querySelector<HTMLElement>('.van-pull-refresh__track')
+  const track = frame.querySelector<HTMLElement>('.pull-refresh__track')
   if (!track) {
     await p.flush()
     return
   }
   layOut(frame, { scrollTop: 0 })
-  // Vant looks for the scroll container through computed styles, which happy-dom does not
-  // resolve, and falls back to the window, whose scrollTop happy-dom leaves undefined.
-  if (typeof (window as { scrollTop?: unknown }).scrollTop !== 'number') Object.defineProperty(window, 'scrollTop', { configurable: true, writable: true, value: 0 })
   track.dispatchEvent(touch('touchstart', 0))
   for (const y of [20, 60, 120, 200]) track.dispatchEvent(touch('touchmove', y))
   track.dispatchEvent(touch('touchend', 200))

@@ -1,5 +1,6 @@
 // The network transport: JSON requests, multipart uploads and downloads. Everything the
 // app sends goes through one replaceable transport, so tests can answer for the server.
+import { takeEarly } from './early'
 
 export const REQUEST_TIMEOUT = 60000
 
@@ -112,26 +113,41 @@ export async function guarded<T>(timeout: number, track: boolean, transfer: (sig
   }
 }
 
+/** The reply body as the request asked for it: JSON parsed, or text that is not JSON kept as text. */
+function bodyOf(text: string, dataType = 'json'): unknown {
+  if (dataType !== 'json') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** Settles as the reply does, or rejects once the request is given up. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = (): void => reject(new Error('aborted'))
+    if (signal.aborted) return abort()
+    signal.addEventListener('abort', abort, { once: true })
+    reply.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 export const fetchTransport: Transport = {
   request(req) {
     return guarded(req.timeout ?? REQUEST_TIMEOUT, true, async (signal) => {
       const isGet = req.method === 'GET'
-      const res = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
-        method: req.method,
-        headers: req.header,
-        body: isGet ? undefined : JSON.stringify(req.data),
-        signal,
-      })
-      const text = await res.text()
-      let data: unknown = text
-      if ((req.dataType ?? 'json') === 'json') {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          data = text
-        }
+      const url = isGet ? withQuery(req.url, req.data) : req.url
+      const body = isGet ? undefined : JSON.stringify(req.data)
+      const early = takeEarly(req.method, url, body ?? '', req.header.token ?? '')
+      if (early) {
+        // Where the start script's request failed, the network is asked again.
+        const reply = await untilAborted(early, signal).catch(() => null)
+        if (reply) return { statusCode: reply.status, data: bodyOf(reply.body, req.dataType), header: reply.header }
+        if (signal.aborted) throw new Error('aborted')
       }
-      return { statusCode: res.status, data, header: headersOf(res) }
+      const res = await fetch(url, { method: req.method, headers: req.header, body, signal })
+      return { statusCode: res.status, data: bodyOf(await res.text(), req.dataType), header: headersOf(res) }
     })
   },
 

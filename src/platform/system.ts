@@ -19,20 +19,34 @@ export function platformName(): string {
   return 'web'
 }
 
-function safeAreaTop(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return Math.round(h)
+/**
+ * The safe area's top inset, read from a probe of that height once the browser has laid it
+ * out for a frame of its own: a ResizeObserver reports after layout, so the reading never
+ * forces one (at start that would be the whole first screen's, twice).
+ */
+function safeAreaTop(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = document.createElement('div')
+    probe.style.cssText = 'position:fixed;top:0;width:1px;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+    document.body.appendChild(probe)
+    const done = (height: number): void => {
+      probe.remove()
+      resolve(Math.round(height))
+    }
+    if (typeof ResizeObserver !== 'function') {
+      requestAnimationFrame(() => done(probe.getBoundingClientRect().height))
+      return
+    }
+    const observer = new ResizeObserver((entries) => {
+      observer.disconnect()
+      done(entries[0]?.contentRect.height ?? 0)
+    })
+    observer.observe(probe)
+  })
 }
 
 export function getSystemInfo(): Promise<SystemInfo> {
-  return new Promise((resolve) => {
-    // Measured after the first frame, when the safe area is known.
-    requestAnimationFrame(() => resolve({ statusBarHeight: safeAreaTop(), platform: platformName() }))
-  })
+  return safeAreaTop().then((statusBarHeight) => ({ statusBarHeight, platform: platformName() }))
 }
 
 interface LockableOrientation {

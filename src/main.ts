@@ -11,7 +11,8 @@ import { hasScreen, prefetchScreenIndex, screenLoader, screensReady } from './pa
 import { getAppConfig, initData, startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
-import { showToast } from './platform/ui'
+import { afterRequestsSettle } from './platform/http'
+import { preloadToasts, showToast } from './platform/ui'
 
 function start(launchRoute: string | null = null): void {
   // A link opened from outside (or a reload) starts at its page; anything else at the entry tab.
@@ -54,6 +55,7 @@ function start(launchRoute: string | null = null): void {
     performance.mark('first-screen-mounted')
     void firstScreenShown(shown)
     prefetchScreenIndex()
+    afterRequestsSettle(() => void preloadToasts())
   })
 }
 

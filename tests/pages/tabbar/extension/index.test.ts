@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, pullDown, reachBottom, type Reply, type Sent } from '@tests/helpers'
+import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { promotion, taskType, user, advert } from '@server/factories'
 import { goBackOrClose } from '@/platform/router'
 import type { PromotionRow } from '@/common/api/promotion'
@@ -18,6 +18,13 @@ function channels(byCategory: Record<number, PromotionRow[]>): Reply {
     const all = (byCategory[id] ?? []).filter((r) => !keyword || r.name.includes(keyword))
     return { data: all.slice((page - 1) * limit, page * limit) }
   }
+}
+
+/** The quote sheet's code loads on the first ask: tapped, and waited for. */
+async function openQuote(p: MountedPage): Promise<void> {
+  await p.tap('报价详情')
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="quote-sheet"]')).not.toBeNull())
+  await p.flush()
 }
 
 function replies(byCategory: Record<number, PromotionRow[]> = { 1: rowsOf(1, 4), 2: rowsOf(2, 2), 3: rowsOf(3, 1) }) {
@@ -153,7 +160,7 @@ describe('the promotion tab', () => {
     const row = promotion({ id: 1, order_unit_price: '2', service_unit_price: 1, agent_service_unit_price: '0.5', unit_price_title: '按次结算' })
     const p = await mountPage(TAB, { replies: replies({ 1: [row] }), storage: { userInfo: user({ agent: 2 }) } })
     expect(p.text()).toContain('高级会员单价: ￥3.00')
-    await p.tap('报价详情')
+    await openQuote(p)
     const sheet = document.querySelector('[data-testid="quote-sheet"]')?.textContent ?? ''
     expect(sheet).toContain('结算方式高级会员单价普通会员单价')
     expect(sheet).toContain('按次结算¥3.50¥2')
@@ -166,7 +173,7 @@ describe('the promotion tab', () => {
       storage: { token: 't1' },
     })
     expect(p.server.to('GET /api/user/index')).toHaveLength(0)
-    await p.tap('报价详情')
+    await openQuote(p)
     expect(p.server.to('GET /api/user/index')).toHaveLength(1)
     expect(document.querySelector('[data-testid="quote-sheet"]')?.textContent).toContain('¥3.50')
     expect(p.stored('userInfo')).toMatchObject({ agent: 2 })
@@ -174,7 +181,7 @@ describe('the promotion tab', () => {
 
   it('closes the quote sheet on the back button and stays on the tab', async () => {
     const p = await mountPage(TAB, { replies: replies() })
-    await p.tap('报价详情')
+    await openQuote(p)
     expect(goBackOrClose(p.stack)).toBe(true)
     await p.flush()
     expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none')

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, minifySync, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -92,7 +92,9 @@ function screenPreload(): Plugin {
   let base = '/'
   let fileName = ''
   let source = ''
-  const worker = readFileSync(earlyWorkerFile, 'utf8')
+  // Both run before anything else on every start: shipped without their comments.
+  const small = (name: string, code: string): string => minifySync(name, code, { compress: true, mangle: true }).code
+  const worker = small('early-worker.js', readFileSync(earlyWorkerFile, 'utf8'))
   const workerName = `assets/early-${createHash('sha256').update(worker).digest('hex').slice(0, 8)}.js`
   return {
     name: 'screen-preload',
@@ -100,7 +102,7 @@ function screenPreload(): Plugin {
     configResolved(config) {
       base = config.base
       const api = (config.env.VITE_API_BASE ?? '').replace(/\/+$/, '')
-      source = startScript({ base, login: LOGIN_ROUTE, entry: ENTRY_ROUTE, api, worker: base + workerName })
+      source = small('start-script.js', startScript({ base, login: LOGIN_ROUTE, entry: ENTRY_ROUTE, api, worker: base + workerName }))
       fileName = `assets/preload-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`
     },
     generateBundle() {
@@ -170,6 +172,10 @@ export default defineConfig({
   },
   build: {
     manifest: true,
+    // A screen's scripts are fetched before its import, from the manifest
+    // (src/platform/router/chunks.ts): the build's own list of them in the screen index,
+    // which would grow with each screen, is left out; stylesheets stay.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => (/(^|\/)screen-index-[^/]*\.js$/.test(hostId) ? [] : deps) },
     target: 'es2020',
     cssCodeSplit: true,
   },

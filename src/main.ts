@@ -55,6 +55,7 @@ function start(launchRoute: string | null = null): void {
     performance.mark('first-screen-mounted')
     void firstScreenShown(shown)
     prefetchScreenIndex()
+    // Toasts load once the first screen's requests are in: no tap needs them before.
     afterRequestsSettle(() => void preloadToasts())
   })
 }

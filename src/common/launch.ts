@@ -13,7 +13,7 @@ import { load } from './load'
 import { getStorage, removeStorage, setStorage } from './storage'
 import { looseEqual } from './text'
 import { getAppVersion, getStartupConfig, type VersionRecord } from './api/config'
-import { isNewerVersion } from './member/rules'
+import { isNewerVersion } from './version'
 
 export function initSystemInfo(): Promise<void> {
   return getSystemInfo().then((info) => {

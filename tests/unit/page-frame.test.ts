@@ -42,7 +42,7 @@ const end = () => frame().querySelector('.paged-list__end')!
 
 /** The user's finger: away from the end, then down to it. */
 async function scrollToEnd(): Promise<void> {
-  layOut(frame(), { scrollTop: 0 })
+  layOut(frame(), { clientHeight: 800, scrollHeight: 1600, scrollTop: 0 })
   frame().dispatchEvent(new Event('scroll'))
   deliver(false)
   frame().scrollTop = 800

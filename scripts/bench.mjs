@@ -442,29 +442,39 @@ async function firstRows() {
 
 // ---------------------------------------------------------------- bytes
 
-/** Which built JS and CSS files a cold start loads until its first screen shows its data. */
+/**
+ * Which built JS and CSS files a cold start has loaded by the time its first screen shows
+ * its data (the promotion tab's mark; the login's first field), and what it loads after.
+ */
 async function startBytes(state, path, until) {
   const { context, page, waitMark } = await phone(state, { slow: false })
-  const files = new Set()
-  page.on('request', (req) => {
-    const url = new URL(req.url())
-    const file = url.pathname.replace(/^\//, '')
-    if (url.origin === server.url && /\.(js|css)$/.test(file) && existsSync(join(dist, file))) files.add(file)
-  })
   try {
     await page.goto(`${server.url}${path}`)
+    let shown
     if (until === 'tab') {
-      if ((await waitMark('first-channels')) === null) throw new Error("the promotion tab set no 'first-channels' mark")
+      shown = await waitMark('first-channels')
+      if (shown === null) throw new Error("the promotion tab set no 'first-channels' mark")
     } else {
       await page.waitForURL((url) => url.hash.includes('/pages/public/login'), { timeout: MARK_TIMEOUT })
       await page.locator('input').first().waitFor({ timeout: MARK_TIMEOUT })
+      shown = await page.evaluate(() => performance.now())
     }
-    // What the screen asks for while it settles belongs to its start too.
+    // What the start asks for once the screen is up is listed apart.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(1000)
+    const entries = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ url: e.name, end: e.responseEnd })),
+    )
+    const built = (e) => {
+      const url = new URL(e.url)
+      const file = url.pathname.replace(/^\//, '')
+      return url.origin === server.url && /\.(js|css)$/.test(file) && existsSync(join(dist, file)) ? file : null
+    }
+    const before = [...new Set(entries.filter((e) => e.end <= shown).map(built).filter(Boolean))].sort()
+    const after = [...new Set(entries.filter((e) => e.end > shown).map(built).filter(Boolean))].filter((f) => !before.includes(f)).sort()
     const route = new URL(page.url()).hash.replace(/^#/, '').split('?')[0]
-    const list = [...files].sort()
-    return { route, files: list, total: list.reduce((sum, f) => sum + gzipSize(f), 0) }
+    const sum = (files) => files.reduce((total, f) => total + gzipSize(f), 0)
+    return { route, files: before, total: sum(before), later: after, laterTotal: sum(after) }
   } finally {
     await context.close()
   }
@@ -477,7 +487,8 @@ async function bytes() {
   const loginLink = await startBytes(null, '/#/pages/public/login', 'login')
   const signedIn = await startBytes(session(token), '/', 'tab')
   const onLogin = (r) => (r.route === '/pages/public/login' ? '' : `   (ended on "${r.route}", not the login)`)
-  const goal = (r) => `   goal ≤ ${GOAL.startKiB} KiB: ${verdict(r.total / 1024, (v) => v <= GOAL.startKiB)}`
+  const goal = (r) =>
+    `   goal ≤ ${GOAL.startKiB} KiB: ${verdict(r.total / 1024, (v) => v <= GOAL.startKiB)}   (then ${kib(r.laterTotal)} more once it is up)`
   console.log(`signed in, promotion tab:                   ${kib(signedIn.total)}${goal(signedIn)}`)
   console.log(`the login opened by its address, signed out: ${kib(loginLink.total)}${goal(loginLink)}${onLogin(loginLink)}`)
   console.log(`expired session, relaunched at the login:    ${kib(expired.total)}${goal(expired)}${onLogin(expired)}`)
@@ -752,6 +763,7 @@ async function lighthouse() {
               `   goal ≥ ${GOAL.lighthouse}, CLS ${GOAL.cls}: ${ok ? 'met' : 'NOT met'}`,
           )
           if (figures.warnings.length) for (const w of figures.warnings) console.log(`${''.padEnd(14)} warning: ${w}`)
+          if (audit.signedIn && /\/pages\/public\/login/.test(figures.finalUrl ?? '')) console.log(`${''.padEnd(14)} (ended at the login: the session was not taken)`)
           summary.push([`Lighthouse, ${audit.name}`, `${figures.score ?? 'n/a'}, CLS ${cls}`, '', `≥ ${GOAL.lighthouse}, CLS ${GOAL.cls}`, ok ? 'met' : 'NOT met'])
         }
       } finally {
@@ -839,8 +851,9 @@ if (wanted('rules') && existsSync(rules)) {
 }
 
 {
-  // Over what a signed-in start loads when that was measured, else over what index.html loads.
-  const files = result.bytes?.signedIn?.files ?? sized.entryFiles
+  // Over all that a signed-in start loads when that was measured, else over what index.html loads.
+  const start = result.bytes?.signedIn
+  const files = start ? [...start.files, ...start.later] : sized.entryFiles
   const per = perScreenBytes(files, sized.screens)
   result.perScreen = { ...per, over: result.bytes?.signedIn ? 'signed-in start' : 'index.html' }
   heading('entry bytes per added screen')

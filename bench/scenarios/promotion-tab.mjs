@@ -119,7 +119,6 @@ async function touchScroll(ctx, { extraCss = '', path = '/' } = {}) {
   return { count, top, mid }
 }
 
-
 export default async function run(ctx) {
   const shifts = []
   for (let i = 0; i < ctx.runs; i++) shifts.push(await layoutShift(ctx))

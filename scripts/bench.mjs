@@ -413,7 +413,7 @@ async function firstRows() {
         `${spread(appAt)} ms`,
         `${spread(plainAt)} ms`,
         `≤ ${GOAL.ratio}×`,
-        `${ratio ? ratio.toFixed(2) : 'n/a'} (${spread(ratios, (v) => v.toFixed(2))}) ${verdict(ratio, (v) => v <= GOAL.ratio)}`,
+        `${ratio ? ratio.toFixed(2) : 'n/a'}${numbers(ratios).length > 1 ? ` (pairs ${Math.min(...numbers(ratios)).toFixed(2)}-${Math.max(...numbers(ratios)).toFixed(2)})` : ''}: ${verdict(ratio, (v) => v <= GOAL.ratio)}`,
       ])
     }
     result.firstRows.lists[list.name] = { mark: list.mark, noMark: r.noMark, app: r.app, plain: r.plain, appMedian, plainMedian, ratio }
@@ -514,7 +514,8 @@ async function oneLoadMore(page, row, requestPath) {
   const times = await page.evaluate(
     ({ row }) =>
       new Promise((resolve) => {
-        const last = [...document.querySelectorAll(row)].pop()
+        // Before the clock starts: the last row shown (a screen may keep hidden lists too).
+        const last = [...document.querySelectorAll(row)].filter((r) => r.checkVisibility()).pop()
         // The list's scroll container: the app scrolls its page frame, a plain page the document.
         let scroller = last?.parentElement
         while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
@@ -804,6 +805,7 @@ async function scenarios() {
       newPage,
       signIn,
       waitForMark: (page, mark, timeout) => (marks.get(page) ?? (() => Promise.resolve(null)))(mark, timeout),
+      loadMore: oneLoadMore,
       runs: RUNS,
       median,
       spread,

@@ -511,16 +511,32 @@ async function bytes() {
  * observer that looks at added nodes only, and one frame callback: nothing per frame.
  */
 async function oneLoadMore(page, row, requestPath) {
+  // A finger reaches the end after swiping through the rows above it, which have been drawn
+  // by then: the list is first brought a screen and a half short of its end and left to
+  // draw, so that the clock does not take in pictures a jump would have exposed at once.
+  await page.evaluate(
+    ({ row, path }) => {
+      const last = [...document.querySelectorAll(row)].filter((r) => r.checkVisibility()).pop()
+      // The list's scroll container: the app scrolls its page frame, a plain page the document.
+      let scroller = last?.parentElement
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+        scroller = scroller.parentElement
+      }
+      const box = scroller ?? document.scrollingElement
+      window.__benchScroller = box
+      box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight * 2.5)
+      window.__benchRequests = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path).length
+    },
+    { row, path: requestPath },
+  )
+  await page.waitForTimeout(800)
   const times = await page.evaluate(
-    ({ row }) =>
+    ({ row, path }) =>
       new Promise((resolve) => {
-        // Before the clock starts: the last row shown (a screen may keep hidden lists too).
-        const last = [...document.querySelectorAll(row)].filter((r) => r.checkVisibility()).pop()
-        // The list's scroll container: the app scrolls its page frame, a plain page the document.
-        let scroller = last?.parentElement
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
-          scroller = scroller.parentElement
-        }
+        // Asked for on the way down, before the end was reached: nothing to time.
+        const asked = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === path).length
+        if (asked > window.__benchRequests) return resolve({ early: true })
+        const box = window.__benchScroller
         const give = setTimeout(() => resolve(null), 30_000)
         const seen = new MutationObserver((records) => {
           for (const r of records) {
@@ -541,11 +557,11 @@ async function oneLoadMore(page, row, requestPath) {
         })
         seen.observe(document.body, { childList: true, subtree: true })
         const t0 = performance.now()
-        if (scroller) scroller.scrollTop = scroller.scrollHeight
-        else window.scrollTo(0, document.documentElement.scrollHeight)
+        box.scrollTop = box.scrollHeight
       }),
-    { row },
+    { row, path: requestPath },
   )
+  if (times?.early) return { early: true }
   if (!times) return null
   const request = await page.evaluate(
     ({ path, t0 }) => {
@@ -564,6 +580,8 @@ async function oneLoadMore(page, row, requestPath) {
     beyond: times.drawn - times.t0 - server,
     beforeRequest: request.start - times.t0,
     afterReply: times.drawn - request.responseEnd,
+    replyToInsert: times.inserted - request.responseEnd,
+    insertToDrawn: times.drawn - times.inserted,
   }
 }
 
@@ -606,10 +624,13 @@ async function loadMore() {
   }
   const pick = (runs, key) => runs.map((r) => r?.[key])
   console.log(`category ${index + 1} ("${types[index].title}"), ${RUNS} runs each:`)
+  const early = [...app, ...plain].filter((r) => r?.early).length
+  if (early) console.log(`(${early} runs asked for the next page before the end was reached, and are left out)`)
   for (const [label, runs] of [['app', app], ['plain', plain]]) {
     console.log(
       `${label.padEnd(5)}  beyond the server ${spread(pick(runs, 'beyond'))} ms   (in all ${spread(pick(runs, 'total'))} ms; server ${spread(pick(runs, 'server'))} ms;` +
-        ` before the request left ${spread(pick(runs, 'beforeRequest'))} ms; reply to drawn ${spread(pick(runs, 'afterReply'))} ms)`,
+        ` before the request left ${spread(pick(runs, 'beforeRequest'))} ms; reply to drawn ${spread(pick(runs, 'afterReply'))} ms:` +
+        ` to the row in the document ${spread(pick(runs, 'replyToInsert'))} ms, then to its frame drawn ${spread(pick(runs, 'insertToDrawn'))} ms)`,
     )
   }
   const appBeyond = median(pick(app, 'beyond'))

@@ -1,5 +1,5 @@
 // Micro-benchmark of the keyword input rules: one run per keystroke must stay far
-// below a frame. Run with `npx tsx scripts/bench-rules.ts`.
+// below a frame. Run with `npx tsx --tsconfig tsconfig.app.json scripts/bench-rules.ts`.
 //
 // It loads the rules' core, which takes the host names as an argument: the public
 // entry defaults them from the build settings, which read import.meta.env and so

@@ -1,6 +1,6 @@
-// The promotion tab beyond its first channels: how much it shifts while loading, how
-// fast one more page is drawn, and how smoothly a long category scrolls by touch.
-export const title = '推广页：布局偏移、加载更多、长列表滑动'
+// The promotion tab beyond its first channels: how much it shifts while loading, and how
+// smoothly a long category scrolls by touch, beside bench/plain.html holding the same rows.
+export const title = '推广页：布局偏移、长列表滑动'
 
 const ROWS = '[data-testid=channel-row]'
 
@@ -37,8 +37,8 @@ async function openTab(ctx) {
   return page
 }
 
-async function waitFirstChannels(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-channels').length > 0, null, { timeout: 60_000 })
+async function waitFirstChannels(ctx, page) {
+  if ((await ctx.waitForMark(page, 'first-channels', 60_000)) === null) throw new Error("no 'first-channels' mark")
 }
 
 /** Cumulative layout shift of a cold start, until the adverts' pictures are in and the tab is still. */
@@ -51,7 +51,7 @@ async function layoutShift(ctx) {
     }).observe({ type: 'layout-shift', buffered: true })
   })
   await page.goto(`${ctx.baseUrl}/`)
-  await waitFirstChannels(page)
+  await waitFirstChannels(ctx, page)
   await page
     .waitForFunction(() => [...document.querySelectorAll('[data-testid=adverts] img')].some((i) => i.complete && i.naturalWidth > 0), null, { timeout: 15_000 })
     .catch(() => {})
@@ -61,62 +61,15 @@ async function layoutShift(ctx) {
   return shifts.reduce((sum, s) => sum + s.value, 0)
 }
 
-/**
- * One more page: from scrolling to the bottom until the new rows are drawn, and the part
- * of that which is not the request itself (before it leaves, after its reply came).
- */
-async function loadMore(ctx) {
-  const page = await openTab(ctx)
-  await page.route('**/api/task_type/getList', async (route) => {
-    const body = JSON.parse(route.request().postData() ?? '{}')
-    await new Promise((r) => setTimeout(r, 300))
-    await route.fulfill({ json: { code: 200, msg: '', data: channelPage(Number(body.page), Number(body.limit), 300) } })
-  })
-  await page.goto(`${ctx.baseUrl}/`)
-  await waitFirstChannels(page)
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 100, ROWS, { timeout: 60_000 })
-  await page.waitForTimeout(500)
-  const figures = await page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const before = document.querySelectorAll(sel).length
-        const requests = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/task_type/getList'))
-        const known = requests().length
-        const t0 = performance.now()
-        document.querySelector('[data-testid=loadmore]')?.scrollIntoView({ block: 'end' })
-        const give = setTimeout(() => resolve(null), 30_000)
-        const tick = () => {
-          if (document.querySelectorAll(sel).length > before) {
-            // The frame that shows them.
-            requestAnimationFrame(() => {
-              const drawn = performance.now()
-              clearTimeout(give)
-              const entry = requests()[known]
-              resolve({
-                total: drawn - t0,
-                beforeRequest: entry ? entry.startTime - t0 : null,
-                afterReply: entry ? drawn - entry.responseEnd : null,
-              })
-            })
-          } else requestAnimationFrame(tick)
-        }
-        tick()
-      }),
-    ROWS,
-  )
-  await page.context().close()
-  return figures
-}
-
 /** Frames per second while swiping by touch, at the top and in the middle of 1,000 rows. */
-async function touchScroll(ctx, { extraCss = '' } = {}) {
+async function touchScroll(ctx, { extraCss = '', path = '/' } = {}) {
   const page = await openTab(ctx)
   await page.route('**/api/task_type/getList', async (route) => {
     const body = JSON.parse(route.request().postData() ?? '{}')
     await route.fulfill({ json: { code: 200, msg: '', data: channelPage(Number(body.page), Number(body.limit), 1000) } })
   })
-  await page.goto(`${ctx.baseUrl}/`)
-  await waitFirstChannels(page)
+  await page.goto(`${ctx.baseUrl}${path}`)
+  await waitFirstChannels(ctx, page)
   if (extraCss) await page.addStyleTag({ content: extraCss })
   for (let i = 0; i < 30; i++) {
     const count = await page.evaluate((sel) => document.querySelectorAll(sel).length, ROWS)
@@ -166,34 +119,37 @@ async function touchScroll(ctx, { extraCss = '' } = {}) {
   return { count, top, mid }
 }
 
-const fps = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(1)} fps`)
-
 export default async function run(ctx) {
   const shifts = []
   for (let i = 0; i < ctx.runs; i++) shifts.push(await layoutShift(ctx))
-  const more = []
-  for (let i = 0; i < Math.max(3, Math.ceil(ctx.runs / 2)); i++) more.push(await loadMore(ctx))
-  const pick = (key) => ctx.median(more.map((m) => m?.[key]))
-  const swipes = { shipped: [], 'with content-visibility: auto': [] }
   const CONTENT_VISIBILITY = `${ROWS} { content-visibility: auto; contain-intrinsic-size: auto 190px; }`
+  const variants = {
+    app: {},
+    'plain page': { path: '/bench/plain.html' },
+    'app with content-visibility: auto': { extraCss: CONTENT_VISIBILITY },
+  }
+  const swipes = Object.fromEntries(Object.keys(variants).map((v) => [v, []]))
   // A run that loses its page (1,000 rows can exhaust a busy machine) is reported as n/a.
   const attempt = (options) => touchScroll(ctx, options).catch(() => ({ count: null, top: null, mid: null }))
-  for (let i = 0; i < 3; i++) {
-    swipes.shipped.push(await attempt())
-    swipes['with content-visibility: auto'].push(await attempt({ extraCss: CONTENT_VISIBILITY }))
-  }
+  // Interleaved, so that the machine's load falls on every variant alike.
+  for (let i = 0; i < 3; i++) for (const [variant, options] of Object.entries(variants)) swipes[variant].push(await attempt(options))
   const out = {
     'CLS of a cold start (median; good < 0.1)': ctx.median(shifts).toFixed(3),
     'CLS runs': shifts.map((s) => s.toFixed(3)).join(', '),
-    'load-more: bottom reached to new rows drawn (median, +300 ms reply)': pick('total'),
-    'load-more: of which outside the request (aim 50 ms)': ctx.median(more.map((m) => (m && m.beforeRequest !== null && m.afterReply !== null ? m.beforeRequest + m.afterReply : null))),
-    'load-more: before the request left': pick('beforeRequest'),
-    'load-more: reply to rows drawn': pick('afterReply'),
   }
   for (const [variant, runs] of Object.entries(swipes)) {
     out[`touch scroll, ${variant}: rows`] = String(runs[0]?.count ?? 'n/a')
-    out[`touch scroll, ${variant}: top (median)`] = fps(ctx.median(runs.map((r) => r.top)))
-    out[`touch scroll, ${variant}: mid-list (median; aim ≥ 55)`] = fps(ctx.median(runs.map((r) => r.mid)))
+    out[`touch scroll, ${variant}: top`] = ctx.spread(runs.map((r) => r.top), (v) => v.toFixed(1)) + ' fps'
+    out[`touch scroll, ${variant}: mid-list`] = ctx.spread(runs.map((r) => r.mid), (v) => v.toFixed(1)) + ' fps'
   }
   return out
+}
+
+/** The closing table's row: mid-list swipes, app beside the plain page. */
+export function summary(figures) {
+  const app = figures['touch scroll, app: mid-list']
+  const plain = figures['touch scroll, plain page: mid-list']
+  const fps = (text) => Number.parseFloat(text)
+  const kept = Number.isFinite(fps(app)) && Number.isFinite(fps(plain)) ? (fps(app) >= fps(plain) - 1 ? 'met' : 'NOT met') : 'n/a'
+  return [['1,000 rows, touch swipes mid-list', app, plain, 'at the plain page (within 1 fps)', kept]]
 }

@@ -7,18 +7,8 @@ import { baseUrl, gotoApp, shot, signIn, toastText, usePhone } from './helpers'
 // row and text free, and still move when dragged.
 
 // Controls by role, and the rows and openers that are tapped as a whole.
-const CONTROLS = [
-  'button',
-  'a',
-  'input',
-  'textarea',
-  'select',
-  '[role=button]',
-  '[role=link]',
-  '[role=tab]',
-  '[data-testid$=-row]',
-  '[data-testid$=-open]',
-].join(', ')
+const BUTTONS = ['button', 'a', 'input', 'textarea', 'select', '[role=button]', '[role=link]', '[role=tab]'].join(', ')
+const CONTROLS = `${BUTTONS}, [data-testid$=-row], [data-testid$=-open]`
 
 const bubble = (page: Page) => page.locator('[data-testid=service-button]').filter({ visible: true })
 
@@ -40,7 +30,7 @@ const SIZES: [number, number][] = [
 const CASES = SCREENS.flatMap(([name, route, ready]) => SIZES.map(([w, h]) => [name, w, h, route, ready] as const))
 
 /** What the button's box covers: visible controls, and visible texts outside it. */
-function covered(page: Page): Promise<string[]> {
+function covered(page: Page, selector = CONTROLS): Promise<string[]> {
   return bubble(page).evaluate((el, selector) => {
     const box = el.getBoundingClientRect()
     const hits = (r: DOMRect) => r.width > 0 && r.height > 0 && r.left < box.right && box.left < r.right && r.top < box.bottom && box.top < r.bottom
@@ -61,7 +51,7 @@ function covered(page: Page): Promise<string[]> {
       if ([...range.getClientRects()].some(hits)) found.push(`text "${text.slice(0, 20)}"`)
     }
     return found
-  }, CONTROLS)
+  }, selector)
 }
 
 interface Box {
@@ -105,6 +95,20 @@ describe('the floating service button', () => {
       x: layer.x + clamp(button.x - layer.x + dx, layer.width - button.width),
       y: layer.y + clamp(button.y - layer.y + dy, layer.height - button.height),
     })
+  })
+
+  // A channel with a notice has its link in the bar's right end, so the button keeps its
+  // column above the bottom bar: there it may lie over the end of a row, tappable beside it.
+  it.each(SIZES)('starts on a keyword library with a notice at %ix%i clear of its bar, buttons and texts', async (width, height) => {
+    const { page } = phone
+    await page.setViewportSize({ width, height })
+    await signIn(page)
+    await gotoApp(page, '/pages/keyword/list?id=61')
+    await page.getByRole('button', { name: '我知道了' }).filter({ visible: true }).click()
+    await expect.poll(() => page.locator('[data-testid=keyword-row]').filter({ visible: true }).count(), { timeout: 15_000 }).toBeGreaterThan(3)
+    expect(await page.getByText('爆文/活动查看').filter({ visible: true }).count()).toBe(1)
+    await expect.poll(() => covered(page, BUTTONS)).toEqual([])
+    await shot(page, `service-button keyword library with a notice ${width}x${height}`)
   })
 
   it('takes taps on both images where it starts in the header, above the navigation bar', async () => {

@@ -82,11 +82,25 @@
       reply.catch(function () {})
       early.replies[key] = reply
     }
-    function key(method, path) {
-      return [method, START.api + path, '', token].join(' ')
+    // The first reads of every start and of the busy lists, when they open with no stored
+    // state: in the shape of the screen's own request (src/start/early-worker.js adds the
+    // reads that depend on a reply).
+    var query = {}
+    new URLSearchParams(location.hash.split('?')[1] || '').forEach(function (v, k) {
+      query[k] = v
+    })
+    var reads = [['GET', '/api/config/index'], ['GET', '/api/task_type/getAll']]
+    var lists = {
+      '/pages/tabbar/hot_text/index': [['GET', '/api/hot_text/index']],
+      '/pages/tabbar/data/index': [['GET', '/api/commission/getAllList']],
+      '/pages/tabbar/course/index': [['GET', '/api/config/course']],
+      '/pages/works/list': [['POST', '/api/works/getList', { page: 1, limit: 10, k_id: query.keyword_id || '' }]],
+      '/pages/message/index': [['POST', '/api/message/getList', { page: 1, limit: 20, type: 1, keyword: '' }]],
     }
-    pend(key('GET', '/api/config/index'))
-    pend(key('GET', '/api/task_type/getAll'))
+    if (token && lists[route]) reads = reads.concat(lists[route])
+    reads.forEach(function (spec) {
+      pend([spec[0], START.api + spec[1], spec[0] === 'GET' ? '' : JSON.stringify(spec[2]), token].join(' '))
+    })
     var worker = new Worker(START.worker)
     worker.onmessage = function (event) {
       var m = event.data
@@ -101,6 +115,6 @@
       for (var k in waiting) waiting[k].reject(new Error('early reads failed'))
       waiting = {}
     }
-    worker.postMessage({ api: START.api, token: token, channels: route === START.entry && !!token })
+    worker.postMessage({ api: START.api, token: token, route: route, reads: reads })
   }
 })()

@@ -52,7 +52,8 @@ async function run(hash: string, token: string | null, { shell = false } = {}) {
     if (url.endsWith('manifest.json')) return new Response(JSON.stringify(manifest))
     const headers = (init?.headers ?? {}) as Record<string, string>
     sent.push({ method: init?.method ?? 'GET', url, body: init?.body as string | undefined, token: headers.token })
-    return new Response(JSON.stringify(url.endsWith('/getAll') ? TYPES : { code: 200, msg: '', data: [] }))
+    const data = url.endsWith('/getAll') ? TYPES.data : url.endsWith('/hot_text/index') ? { promotion: [{ id: 3 }] } : url.endsWith('/config/course') ? { cate: [{ id: 5 }] } : []
+    return new Response(JSON.stringify({ code: 200, msg: '', data }))
   })
   const window: Record<string, unknown> = { fetch, ...(shell ? { Capacitor: { isNativePlatform: () => true } } : {}) }
   const source = startScript({ base: '/', login: '/pages/public/login', entry: ENTRY, api: 'https://api.test', worker: '/assets/early.js' })
@@ -89,8 +90,11 @@ describe('the start script', () => {
   it.each([
     ['the entry tab, signed in', '', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
     ['the entry tab by its address', `#${ENTRY}`, 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
-    ['another screen: the launch reads only', '#/pages/works/list', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll']],
-    ['signed out: no channels', '', null, ['GET /api/config/index', 'GET /api/task_type/getAll']],
+    ['the works of a keyword', '#/pages/works/list?keyword_id=9', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/works/getList {"page":1,"limit":10,"k_id":"9"}']],
+    ['the hot-text tab', '#/pages/tabbar/hot_text/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/hot_text/index', 'POST /api/hot_text/getListToUser {"keyword":"","promotion_id":3,"channel_id":"","is_author":"","label_ids":"","sort":"all","is_original_video":"","is_receive_video":"","page":1,"limit":10}']],
+    ['the tutorial tab', '#/pages/tabbar/course/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/config/course', 'POST /api/course/getList {"page":1,"limit":10,"category_id":5}']],
+    ['another screen: the launch reads only', '#/pages/my/setting', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll']],
+    ['signed out: no lists', '#/pages/works/list', null, ['GET /api/config/index', 'GET /api/task_type/getAll']],
   ])('on %s sends the reads of the start, with the stored token', async (_, hash, token, reads) => {
     const { sent } = await run(hash, token)
     expect(sent.map((s) => `${s.method} ${s.url.replace('https://api.test', '')}${s.body ? ` ${s.body}` : ''}`)).toEqual(reads)

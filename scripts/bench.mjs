@@ -344,24 +344,31 @@ async function section(name, body) {
 /** One cold load until the page's mark, with the rows it shows and, on the promotion tab, its launch requests. */
 async function coldLoad(list, side) {
   const { context, page, waitMark } = await phone(session(token))
+  // Launch requests may leave from the start script's worker, which the page's Resource
+  // Timing does not list: their start is read from the browser's own request events.
+  const launched = new Map()
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (LAUNCH_PATHS.includes(path) && !launched.has(path)) launched.set(path, req)
+  })
   try {
     await page.goto(`${server.url}${list[side]}`)
     const at = await waitMark(list.mark)
     if (at === null) return { at: null }
-    return await page.evaluate(
-      ({ row, launchPaths }) => {
+    const r = await page.evaluate(
+      ({ row }) => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null
-        const started = (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)?.startTime ?? null
-        return {
-          at: null,
-          rows: document.querySelectorAll(row).length,
-          fcp: mark('first-contentful-paint'),
-          mounted: mark('first-screen-mounted'),
-          launch: Object.fromEntries(launchPaths.map((p) => [p, started(p)])),
-        }
+        return { rows: document.querySelectorAll(row).length, fcp: mark('first-contentful-paint'), mounted: mark('first-screen-mounted'), origin: performance.timeOrigin }
       },
-      { row: list.row, launchPaths: LAUNCH_PATHS },
-    ).then((r) => ({ ...r, at }))
+      { row: list.row },
+    )
+    const launch = Object.fromEntries(
+      LAUNCH_PATHS.map((p) => {
+        const start = launched.get(p)?.timing().startTime
+        return [p, start > 0 ? start - r.origin : null]
+      }),
+    )
+    return { ...r, launch, at }
   } finally {
     await context.close()
   }

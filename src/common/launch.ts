@@ -1,14 +1,11 @@
 // Start-up work of the app object: orientation, bar sizes, the cached service
-// configuration, and the version check that installs resource packages.
-import { settings } from '../settings'
+// configuration, and the version check that hands a newer resource package to the
+// installer (./update).
 import { getSystemInfo, lockPortrait, platformName } from '../platform/system'
-import { canInstallPackages, getInstalledVersion, installPackage, nativePackageFlow, restart, type InstallFailure } from '../platform/runtime'
-import { transport } from '../platform/http'
-import { showAlert, showToast, showWaiting, hideWaiting, updateWaiting } from '../platform/ui'
+import { canInstallPackages, getInstalledVersion } from '../platform/runtime'
 import { parseUrl, router } from '../platform/router'
 import { ENTRY_ROUTE, LOGIN_ROUTE, routeInfo } from '../app.config'
 import { appState } from './app-state'
-import { apiOrigin } from './http'
 import { load } from './load'
 import { getStorage, removeStorage, setStorage } from './storage'
 import { looseEqual } from './text'
@@ -63,116 +60,14 @@ export function isCurrent(version: VersionRecord, platform = platformName()): bo
   return looseEqual(installed.version_name, name) && looseEqual(installed.version_code, code)
 }
 
-/** Packages come only over https, from the API server's host or a host named in a setting. */
-export function isTrustedPackage(url: string): boolean {
-  let u: URL
-  try {
-    u = new URL(url)
-  } catch {
-    return false
-  }
-  if (u.protocol !== 'https:') return false
-  let apiHost = ''
-  try {
-    apiHost = new URL(apiOrigin()).hostname
-  } catch {
-    /* no API host: only the settings decide */
-  }
-  return u.hostname === apiHost || settings.packageHosts.includes(u.hostname)
-}
-
-let downloading = false
-
-export type PackageKind = 'wgt' | 'apk'
-
-/** Texts of the two package kinds: a resource package and an installer. */
-export const PACKAGE_TEXTS: Record<PackageKind, { start: string; progress: string; installFailed: string; downloadFailed: string }> = {
-  wgt: { start: '正在下载资源包', progress: ' 正在升级', installFailed: '安装wgt文件失败[', downloadFailed: '下载wgt失败！' },
-  apk: { start: '正在下载安装包', progress: ' 正在下载', installFailed: '安装apk文件失败[', downloadFailed: '下载apk安装包失败！' },
-}
-
-export async function downWgt(version: VersionRecord, platform = platformName()): Promise<void> {
-  const url = platform === 'android' ? version.android_wgt : version.ios_wgt
-  if (!url) return
-  await downPackage(url, 'wgt', { quiet: true })
-}
-
-/**
- * Downloads and installs one package, one at a time. An address that is empty or not
- * trusted is refused: silently at launch (`quiet`), with the kind's download-failure
- * text when the user asked for the update.
- */
-export async function downPackage(url: string, kind: PackageKind, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-  const texts = PACKAGE_TEXTS[kind]
-  if (downloading) return
-  if (!url || !isTrustedPackage(url)) {
-    console.warn(`[update] refused ${kind} package from ${JSON.stringify(url)}`)
-    if (!quiet) void showAlert(texts.downloadFailed)
-    return
-  }
-  // --- phone shells: signed bundles and the system installer, in their own flow
-  const flow = nativePackageFlow()
-  if (flow) {
-    downloading = true
-    const record = lastVersion && platformRecord(lastVersion)
-    return flow({ url, kind, quiet, record, trustedHost: isTrustedPackage, texts }).finally(() => (downloading = false))
-  }
-  // ---
-  downloading = true
-  // One wait from the download to the end of the install; its title follows the steps.
-  showWaiting(texts.start)
-  let waiting = true
-  const endWait = () => {
-    if (waiting) hideWaiting()
-    waiting = false
-  }
-  try {
-    let res
-    try {
-      res = await transport().download({
-        url,
-        onState: (state, received, total) => {
-          if (state === 1) updateWaiting('正在下载')
-          else if (state === 2) updateWaiting('已连接到服务器')
-          else if (state === 3 && total > 0) updateWaiting(texts.progress + Math.floor((received / total) * 100) + '% ')
-          else if (state === 4) endWait()
-        },
-      })
-    } catch {
-      endWait()
-      void showAlert(texts.downloadFailed)
-      return
-    }
-    endWait()
-    // expectedSize is 0 when the server announced no comparable size (none, or only that
-    // of a compressed body): then a non-empty body is all there is to check.
-    const complete = res.file.size > 0 && (res.expectedSize === 0 || res.file.size === res.expectedSize)
-    if (res.statusCode !== 200 || !complete) {
-      void showAlert(texts.downloadFailed)
-      return
-    }
-    showWaiting('正在安装...')
-    waiting = true
-    try {
-      await installPackage(res.file)
-      endWait()
-      showToast('应用资源更新完成')
-      restart()
-    } catch (e) {
-      endWait()
-      const f = (e ?? {}) as Partial<InstallFailure>
-      showToast(texts.installFailed + String(f.code ?? '') + ']：' + String(f.message ?? ''))
-    }
-  } finally {
-    endWait()
-    downloading = false
-  }
-}
-
 /** The last version record the server sent: what a package must match. */
 let lastVersion: VersionRecord | undefined
 
-function platformRecord(version: VersionRecord, platform = platformName()): { name: string; code: number | string } {
+export function lastVersionRecord(): VersionRecord | undefined {
+  return lastVersion
+}
+
+export function platformRecord(version: VersionRecord, platform = platformName()): { name: string; code: number | string } {
   return platform === 'android'
     ? { name: String(version.android_version_name ?? ''), code: version.android_version_code }
     : { name: String(version.ios_version_name ?? ''), code: version.ios_version_code }
@@ -189,5 +84,7 @@ export async function getAppConfig(): Promise<void> {
   // at every return to the foreground.
   const installed = getInstalledVersion()
   if (!isNewerVersion({ name: installed.version_name, code: installed.version_code }, platformRecord(version))) return
+  // The installer comes only where there is something to install.
+  const { downWgt } = await import('./update')
   await downWgt(version)
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { downWgt, getAppConfig, initData, isCurrent, isTrustedPackage, startRoute } from '../../src/common/launch'
+import { getAppConfig, initData, isCurrent, startRoute } from '../../src/common/launch'
+import { downWgt, isTrustedPackage } from '../../src/common/update'
 import { getStorage, setStorage } from '../../src/common/storage'
 import { fetchTransport, useTransport, type DownloadRequest, type HttpRequest } from '../../src/platform/http'
 import * as runtime from '../../src/platform/runtime'

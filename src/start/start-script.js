@@ -83,15 +83,18 @@
       early.replies[key] = reply
     }
     // The first reads of every start and of the busy lists, when they open with no stored
-    // state: in the shape of the screen's own request (src/start/early-worker.js adds the
-    // reads that depend on a reply).
+    // state, their banners' adverts included (the largest thing they draw): in the shape of
+    // the screen's own request (src/start/early-worker.js adds the reads that depend on a
+    // reply).
     var query = {}
     new URLSearchParams(location.hash.split('?')[1] || '').forEach(function (v, k) {
       query[k] = v
     })
     var reads = [['GET', '/api/config/index'], ['GET', '/api/task_type/getAll']]
     var lists = {
-      '/pages/tabbar/hot_text/index': [['GET', '/api/hot_text/index']],
+      // Its first channels follow the categories (src/start/early-worker.js).
+      '/pages/tabbar/extension/index': [['GET', '/api/advert/getList?show_position=1']],
+      '/pages/tabbar/hot_text/index': [['GET', '/api/hot_text/index'], ['GET', '/api/advert/getList?show_position=2']],
       '/pages/tabbar/data/index': [['GET', '/api/commission/getAllList']],
       '/pages/tabbar/course/index': [['GET', '/api/config/course']],
       '/pages/works/list': [['POST', '/api/works/getList', { page: 1, limit: 10, k_id: query.keyword_id || '' }]],

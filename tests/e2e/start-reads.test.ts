@@ -5,8 +5,8 @@ import { gotoApp, signIn, usePhone } from './helpers'
 // code has arrived, and the app takes their replies instead of asking again: each is asked
 // once. A list whose own request drifted from the start script's shape would ask twice.
 const LISTS: [string, string, string[], string][] = [
-  ['the promotion tab', '/pages/tabbar/extension/index', ['/api/task_type/getAll', '/api/task_type/getList'], 'channel-row'],
-  ['the hot-text tab', '/pages/tabbar/hot_text/index', ['/api/hot_text/index', '/api/hot_text/getListToUser'], 'hot-text-row'],
+  ['the promotion tab', '/pages/tabbar/extension/index', ['/api/task_type/getAll', '/api/task_type/getList', '/api/advert/getList'], 'channel-row'],
+  ['the hot-text tab', '/pages/tabbar/hot_text/index', ['/api/hot_text/index', '/api/hot_text/getListToUser', '/api/advert/getList'], 'hot-text-row'],
   ['the earnings tab', '/pages/tabbar/data/index', ['/api/commission/getAllList'], 'source-row'],
   ['the tutorial tab', '/pages/tabbar/course/index', ['/api/config/course', '/api/course/getList'], 'course'],
   ['the works of a keyword', '/pages/works/list?keyword_id=9', ['/api/works/getList'], 'work-row'],

@@ -88,10 +88,10 @@ describe('the start script', () => {
   })
 
   it.each([
-    ['the entry tab, signed in', '', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
-    ['the entry tab by its address', `#${ENTRY}`, 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
+    ['the entry tab, signed in', '', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/advert/getList?show_position=1', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
+    ['the entry tab by its address', `#${ENTRY}`, 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/advert/getList?show_position=1', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
     ['the works of a keyword', '#/pages/works/list?keyword_id=9', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/works/getList {"page":1,"limit":10,"k_id":"9"}']],
-    ['the hot-text tab', '#/pages/tabbar/hot_text/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/hot_text/index', 'POST /api/hot_text/getListToUser {"keyword":"","promotion_id":3,"channel_id":"","is_author":"","label_ids":"","sort":"all","is_original_video":"","is_receive_video":"","page":1,"limit":10}']],
+    ['the hot-text tab', '#/pages/tabbar/hot_text/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/hot_text/index', 'GET /api/advert/getList?show_position=2', 'POST /api/hot_text/getListToUser {"keyword":"","promotion_id":3,"channel_id":"","is_author":"","label_ids":"","sort":"all","is_original_video":"","is_receive_video":"","page":1,"limit":10}']],
     ['the tutorial tab', '#/pages/tabbar/course/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/config/course', 'POST /api/course/getList {"page":1,"limit":10,"category_id":5}']],
     ['another screen: the launch reads only', '#/pages/my/setting', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll']],
     ['signed out: no lists', '#/pages/works/list', null, ['GET /api/config/index', 'GET /api/task_type/getAll']],
@@ -108,6 +108,7 @@ describe('the start script', () => {
       [
         earlyKey('GET', 'https://api.test/api/config/index', '', 'tok'),
         earlyKey('GET', 'https://api.test/api/task_type/getAll', '', 'tok'),
+        earlyKey('GET', 'https://api.test/api/advert/getList?show_position=1', '', 'tok'),
         earlyKey('POST', 'https://api.test/api/task_type/getList', '{"page":1,"limit":100,"id":7}', 'tok'),
       ].sort(),
     )

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountPage, reachBottom, rowsDoNotFillScreen, type MountedPage, type Reply } from '@tests/helpers'
+import { mountPage, reachBottom, rowsDoNotFillScreen, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
 import { keywordDetail, platformAccount, serviceConfig, user } from '@server/factories'
 import { videoType, work } from '@server/factories/works'
 import type { KeywordDetail } from '@/common/api/keyword'
@@ -118,12 +118,27 @@ describe('the works list', () => {
 
   it('asks to retry when the keyword cannot be fetched, and offers no backfill meanwhile', async () => {
     let fail = true
-    const p = await open({ detail: () => (fail ? { code: 0, msg: '关键词不存在' } : { data: videos() }) })
+    const p = await open({ detail: () => (fail ? { code: 0, msg: '关键词不存在' } : { data: videos() }), works: [work({ id: 1, pa_name: '周牧推文', pa_number: 'zm' })] })
     expect(p.text()).toContain('加载失败')
+    expect(p.text()).toContain('周牧推文(zm)')
     expect(p.text()).not.toContain('追加回填')
     fail = false
     await p.tap('重新加载')
     expect(p.text()).toContain('追加回填')
+  })
+
+  it.each(['the keyword', 'the works'])('on opening draws the card and the works together, %s answering last', async (last) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const later = (reply: Envelope) => async () => (await held, reply)
+    const rows = [work({ id: 1, pa_name: '周牧推文', pa_number: 'zm' })]
+    const p = await open(last === 'the keyword' ? { detail: later({ data: videos() }), works: rows } : { works: later({ data: rows }) })
+    expect(p.text()).not.toContain('关键词：知乎盐选')
+    expect(p.text()).not.toContain('周牧推文(zm)')
+    release()
+    await p.flush()
+    expect(p.text()).toContain('关键词：知乎盐选')
+    expect(p.text()).toContain('周牧推文(zm)')
   })
 
   describe('claiming', () => {

@@ -127,7 +127,7 @@ describe('the works list', () => {
     expect(p.text()).toContain('追加回填')
   })
 
-  it.each(['the keyword', 'the works'])('on opening draws the card and the works together, %s answering last', async (last) => {
+  it.each(['the keyword', 'the works'])('on opening draws the card and the works together under the overlay, %s answering last', async (last) => {
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
     const later = (reply: Envelope) => async () => (await held, reply)
@@ -135,6 +135,7 @@ describe('the works list', () => {
     const p = await open(last === 'the keyword' ? { detail: later({ data: videos() }), works: rows } : { works: later({ data: rows }) })
     expect(p.text()).not.toContain('关键词：知乎盐选')
     expect(p.text()).not.toContain('周牧推文(zm)')
+    expect(document.querySelector('[data-testid="loading"]')).not.toBeNull()
     release()
     await p.flush()
     expect(p.text()).toContain('关键词：知乎盐选')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { noticeRow } from '@server/factories/content'
 import type { Notice } from '@/common/api/message'
@@ -39,11 +39,24 @@ describe('the message centre', () => {
     expect(p.server.to('POST /api/message/getList')[0]!.body).toEqual({ page: 1, limit: 20, type: 1, keyword: '' })
     expect(cards(p)).toHaveLength(20)
     expect(loadmore(p)).toBe('loadmore')
-    expect(badges(p)).toEqual(['22', '1', '', '', ''])
+    await vi.waitFor(() => expect(badges(p)).toEqual(['22', '1', '', '', '']))
     const first = cards(p)[0]!.textContent ?? ''
     expect(first).toContain('【通知1】')
     expect(first).toContain('关键词:')
     expect(first).toContain('new')
+  })
+
+  it.each([
+    ['its rows', { data: notices(1, 2, 1) }],
+    ['its failure', { code: 0, msg: '服务繁忙' }],
+  ])('draws the badges that came first only after the first page, and after %s too', async (_case, firstPage) => {
+    let release = () => {}
+    const p = await open(undefined, { 'POST /api/message/getList': () => new Promise<Envelope>((r) => (release = () => r(firstPage))) })
+    expect(p.server.sent.map((s) => s.path)).toEqual(['/api/message/getTypesCount', '/api/message/getList'])
+    expect(badges(p)).toEqual(['', '', '', '', ''])
+    release()
+    await p.flush()
+    await vi.waitFor(() => expect(badges(p)).toEqual(['22', '1', '', '', '']))
   })
 
   it('loads the next page once however quickly the bottom is reached twice', async () => {

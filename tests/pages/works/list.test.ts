@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, reachBottom, rowsDoNotFillScreen, type MountedPage, type Reply } from '@tests/helpers'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountPage, reachBottom, rowsDoNotFillScreen, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
 import { keywordDetail, platformAccount, serviceConfig, user } from '@server/factories'
 import { videoType, work } from '@server/factories/works'
 import type { KeywordDetail } from '@/common/api/keyword'
@@ -65,6 +65,12 @@ function open({ detail = videos(), profile = withService, works = [], replies = 
 
 const claimBody = { hot_text_id: 3, keyword_id: 9, promotion_id: 31, hot_text_video_type_id: 32 }
 
+// The claim pop-up is a chunk of its own, fetched while the types are on their way; here
+// its code is in before the first tap, as that round trip leaves it time to be on a phone.
+beforeAll(async () => {
+  await import('@/pages/works/components/ClaimPopup.vue')
+})
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -112,12 +118,28 @@ describe('the works list', () => {
 
   it('asks to retry when the keyword cannot be fetched, and offers no backfill meanwhile', async () => {
     let fail = true
-    const p = await open({ detail: () => (fail ? { code: 0, msg: '关键词不存在' } : { data: videos() }) })
+    const p = await open({ detail: () => (fail ? { code: 0, msg: '关键词不存在' } : { data: videos() }), works: [work({ id: 1, pa_name: '周牧推文', pa_number: 'zm' })] })
     expect(p.text()).toContain('加载失败')
+    expect(p.text()).toContain('周牧推文(zm)')
     expect(p.text()).not.toContain('追加回填')
     fail = false
     await p.tap('重新加载')
     expect(p.text()).toContain('追加回填')
+  })
+
+  it.each(['the keyword', 'the works'])('on opening draws the card and the works together under the overlay, %s answering last', async (last) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const later = (reply: Envelope) => async () => (await held, reply)
+    const rows = [work({ id: 1, pa_name: '周牧推文', pa_number: 'zm' })]
+    const p = await open(last === 'the keyword' ? { detail: later({ data: videos() }), works: rows } : { works: later({ data: rows }) })
+    expect(p.text()).not.toContain('关键词：知乎盐选')
+    expect(p.text()).not.toContain('周牧推文(zm)')
+    expect(document.querySelector('[data-testid="loading"]')).not.toBeNull()
+    release()
+    await p.flush()
+    expect(p.text()).toContain('关键词：知乎盐选')
+    expect(p.text()).toContain('周牧推文(zm)')
   })
 
   describe('claiming', () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { mountPage, pullDown, reachBottom, type MountedPage, type Reply, type Sent } from '@tests/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, pullDown, reachBottom, type Envelope, type MountedPage, type Reply, type Sent } from '@tests/helpers'
 import { hotTextIndex, hotTextPromotion, hotTextRow } from '@server/factories/hot-text'
 import type { HotTextIndex, HotTextRow } from '@/common/api/hot-text'
 import type { StoreKeys } from '@/common/storage'
@@ -66,6 +66,38 @@ describe('the hot-text tab', () => {
     expect(asked(p)).toEqual([{ keyword: '', page: 1, limit: 10, promotion_id: 31, channel_id: '', is_author: '', label_ids: '', sort: 'all', is_original_video: '', is_receive_video: '' }])
     expect(shown(p)).toHaveLength(10)
     for (const t of ['爆文资讯', '今日上新爆文6篇', '知乎会员', '爆款书单', '排序(默认排序)', '筛选条件', '累计收益', '推广人数', '搜索次数']) expect(p.text()).toContain(t)
+  })
+
+  it.each([
+    ['the first rows', {}],
+    ['a failed index', { index: { code: 0, msg: '服务繁忙' } }],
+  ])('keeps the banners\' place, drawing them after %s', async (_case, setup: Setup) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const list = pages({ 31: 12 }) as (req: Sent) => Envelope
+    const p = await open({ ...setup, list: async (req) => (await held, list(req)) })
+    const banner = () => p.page().querySelector('[data-testid="adverts"] img')
+    expect(p.page().querySelector('[data-testid="adverts"]')).not.toBeNull()
+    if (!setup.index) {
+      expect(banner()).toBeNull()
+      release()
+      await p.flush()
+      expect(shown(p)).toHaveLength(10)
+    }
+    await vi.waitFor(() => expect(banner()?.getAttribute('src')).toBe('/demo/img/ad.svg'))
+  })
+
+  it('gives up the banners\' place when there are none', async () => {
+    const p = await mountPage(TAB, {
+      replies: {
+        'GET /api/advert/getList': { data: [] },
+        'POST /api/message/getNotReadCount': { data: 0 },
+        'GET /api/hot_text/index': { data: index },
+        'POST /api/hot_text/getListToUser': pages({ 31: 1 }),
+      } as never,
+    })
+    await vi.waitFor(() => expect(p.page().querySelector('[data-testid="adverts"]')).toBeNull())
+    expect(shown(p)).toHaveLength(1)
   })
 
   it('draws a row\'s chips, labels (only well-formed colours) and its closing picture', async () => {

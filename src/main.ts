@@ -11,8 +11,7 @@ import { hasScreen, prefetchScreenIndex, screenLoader, screensReady } from './pa
 import { getAppConfig, initData, startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
-import { afterRequestsSettle } from './platform/http'
-import { preloadToasts, showToast } from './platform/ui'
+import { showToast } from './platform/ui'
 
 function start(launchRoute: string | null = null): void {
   // A link opened from outside (or a reload) starts at its page; anything else at the entry tab.
@@ -55,8 +54,6 @@ function start(launchRoute: string | null = null): void {
     performance.mark('first-screen-mounted')
     void firstScreenShown(shown)
     prefetchScreenIndex()
-    // Toasts load once the first screen's requests are in: no tap needs them before.
-    afterRequestsSettle(() => void preloadToasts())
   })
 }
 

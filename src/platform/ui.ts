@@ -1,30 +1,10 @@
 // Toasts, modal dialogs, the waiting overlay, alerts, and the layers (dialogs and
 // pop-ups) drawn over the screens, on Vant's functional APIs.
 import { reactive, readonly } from 'vue'
-
-type ToastModule = typeof import('vant/es/toast')
-let toastModule: ToastModule | undefined
-let toastLoad: Promise<ToastModule> | undefined
-
-/** Toasts load after the first screen (see preloadToasts), never in its way; a toast asked
- *  for before that shows once they have come. */
-function toasts(): Promise<ToastModule> {
-  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(
-    ([module]) => (toastModule = module),
-    (e: unknown) => {
-      toastLoad = undefined
-      throw e
-    },
-  )
-  return toastLoad
-}
-
-export function preloadToasts(): Promise<void> {
-  return toasts().then(
-    () => undefined,
-    () => undefined,
-  )
-}
+// Toasts ship with the entry: one is how a failure is told, offline too, when no code
+// could be fetched.
+import { showToast as vantToast } from 'vant/es/toast'
+import 'vant/es/toast/style/index'
 
 // Dialogs load on first use, so the first screen does not wait for them.
 async function dialogs() {
@@ -39,19 +19,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
 }
 
-let lastToast = 0
-
 export function showToast(text: string, { mask = false, duration = 2000, icon = 'none' }: ToastOptions = {}): void {
-  const show = (module: ToastModule): void => {
-    module.showToast({ message: text, type: icon === 'none' ? 'text' : icon, forbidClick: mask, duration })
-  }
-  if (toastModule) return show(toastModule)
-  // One toast shows at a time: of those asked for while the code loads, the last.
-  const asked = ++lastToast
-  void toasts().then(
-    (module) => asked === lastToast && show(module),
-    () => undefined,
-  )
+  vantToast({ message: text, type: icon === 'none' ? 'text' : icon, forbidClick: mask, duration })
 }
 
 // Layers ----------------------------------------------------------------------------

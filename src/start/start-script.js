@@ -34,23 +34,32 @@
     /* the app fetches everything itself */
   }
 
+  // What it fetched is left for the app's screen loader (src/platform/router/chunks.ts):
+  // the manifest, and the scripts whose preload has come, which that loader need not
+  // fetch again before it imports them.
   function preloadScreens(routes) {
     if (!routes.length) return
     var head = document.head
     var seen = {}
+    var start = (window.__start = { manifest: null, preloaded: {} })
     function add(rel, file) {
       var href = START.base + file
       if (document.querySelector('link[href="' + href + '"]')) return
       var link = document.createElement('link')
       link.rel = rel
       link.href = href
-      if (rel === 'modulepreload') link.crossOrigin = ''
+      if (rel === 'modulepreload') {
+        link.crossOrigin = ''
+        link.onload = function () {
+          start.preloaded[href] = true
+        }
+      }
       head.appendChild(link)
     }
-    fetch(START.base + '.vite/manifest.json')
-      .then(function (res) {
-        return res.ok ? res.json() : null
-      })
+    start.manifest = fetch(START.base + '.vite/manifest.json').then(function (res) {
+      return res.ok ? res.json() : null
+    })
+    start.manifest
       .then(function (manifest) {
         if (!manifest || typeof manifest !== 'object') return
         function visit(key) {
@@ -97,7 +106,10 @@
       '/pages/tabbar/hot_text/index': [['GET', '/api/hot_text/index'], ['GET', '/api/advert/getList?show_position=2']],
       '/pages/tabbar/data/index': [['GET', '/api/commission/getAllList']],
       '/pages/tabbar/course/index': [['GET', '/api/config/course']],
-      '/pages/works/list': [['POST', '/api/works/getList', { page: 1, limit: 10, k_id: query.keyword_id || '' }]],
+      '/pages/works/list': [
+        ['POST', '/api/keyword/getDetail', { id: query.keyword_id || '' }],
+        ['POST', '/api/works/getList', { page: 1, limit: 10, k_id: query.keyword_id || '' }],
+      ],
       '/pages/message/index': [['POST', '/api/message/getList', { page: 1, limit: 20, type: 1, keyword: '' }]],
     }
     if (token && lists[route]) reads = reads.concat(lists[route])

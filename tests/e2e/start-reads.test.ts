@@ -9,7 +9,7 @@ const LISTS: [string, string, string[], string][] = [
   ['the hot-text tab', '/pages/tabbar/hot_text/index', ['/api/hot_text/index', '/api/hot_text/getListToUser', '/api/advert/getList'], 'hot-text-row'],
   ['the earnings tab', '/pages/tabbar/data/index', ['/api/commission/getAllList'], 'source-row'],
   ['the tutorial tab', '/pages/tabbar/course/index', ['/api/config/course', '/api/course/getList'], 'course'],
-  ['the works of a keyword', '/pages/works/list?keyword_id=9', ['/api/works/getList'], 'work-row'],
+  ['the works of a keyword', '/pages/works/list?keyword_id=9', ['/api/keyword/getDetail', '/api/works/getList'], 'work-row'],
   ['the message centre', '/pages/message/index', ['/api/message/getList'], 'notice'],
 ]
 

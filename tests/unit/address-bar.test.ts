@@ -7,9 +7,11 @@ import { hasLayers, openLayer } from '../../src/platform/ui'
 
 /** A session history whose traversals run later, as a browser's do, to the entry that
  *  was one back when they were asked for. */
-function fakeHistory(entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]) {
+function fakeHistory(entries: { state: unknown; url: string }[] = [{ state: null, url: '' }], { loaded = true } = {}) {
   let index = entries.length - 1
   let left = false
+  let isLoaded = loaded
+  const onLoad: (() => void)[] = []
   const listeners: ((state: unknown) => void)[] = []
   const traversals: (() => void)[] = []
   const traverse = (target: number) => () => {
@@ -33,11 +35,19 @@ function fakeHistory(entries: { state: unknown; url: string }[] = [{ state: null
       entries[index] = { state, url: url ?? entries[index]!.url }
     },
     back: () => void traversals.push(traverse(index - 1)),
+    loaded: () => isLoaded,
+    onLoaded: (fn) => void onLoad.push(fn),
     hash: () => entries[index]!.url,
     onPopState: (l) => void listeners.push(l),
   }
   return {
     win,
+    entries,
+    /** The document's load event. */
+    load() {
+      isLoaded = true
+      for (const fn of onLoad.splice(0)) fn()
+    },
     get left() {
       return left
     },
@@ -137,5 +147,20 @@ describe('a reload', () => {
     history.win.back()
     await history.settle(stack)
     expect(history.left).toBe(true)
+  })
+})
+
+describe('a start before the document has loaded', () => {
+  it('pushes the guard only once it has, so the first back stays in the app', async () => {
+    const history = fakeHistory([{ state: null, url: '#/p/x' }], { loaded: false })
+    const { stack } = await app(['/t/a', '/p/x'], history)
+    // Pushed now, a browser may take the guard as a replacement of the base.
+    expect(history.entries.map((e) => e.state)).toEqual([{ app: 'base' }])
+    expect(history.hash()).toBe('#/p/x')
+    history.load()
+    expect(history.entries.map((e) => e.state)).toEqual([{ app: 'base' }, { app: 'guard' }])
+    history.win.back()
+    await history.settle(stack)
+    expect({ route: stack.top.value?.route, left: history.left }).toEqual({ route: '/t/a', left: false })
   })
 })

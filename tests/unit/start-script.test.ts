@@ -90,7 +90,7 @@ describe('the start script', () => {
   it.each([
     ['the entry tab, signed in', '', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/advert/getList?show_position=1', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
     ['the entry tab by its address', `#${ENTRY}`, 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/advert/getList?show_position=1', 'POST /api/task_type/getList {"page":1,"limit":100,"id":7}']],
-    ['the works of a keyword', '#/pages/works/list?keyword_id=9', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/works/getList {"page":1,"limit":10,"k_id":"9"}']],
+    ['the works of a keyword', '#/pages/works/list?keyword_id=9', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'POST /api/keyword/getDetail {"id":"9"}', 'POST /api/works/getList {"page":1,"limit":10,"k_id":"9"}']],
     ['the hot-text tab', '#/pages/tabbar/hot_text/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/hot_text/index', 'GET /api/advert/getList?show_position=2', 'POST /api/hot_text/getListToUser {"keyword":"","promotion_id":3,"channel_id":"","is_author":"","label_ids":"","sort":"all","is_original_video":"","is_receive_video":"","page":1,"limit":10}']],
     ['the tutorial tab', '#/pages/tabbar/course/index', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll', 'GET /api/config/course', 'POST /api/course/getList {"page":1,"limit":10,"category_id":5}']],
     ['another screen: the launch reads only', '#/pages/my/setting', 'tok', ['GET /api/config/index', 'GET /api/task_type/getAll']],
@@ -114,6 +114,22 @@ describe('the start script', () => {
     )
     const types = await replies[earlyKey('GET', 'https://api.test/api/task_type/getAll', '', 'tok')]
     expect(JSON.parse(types?.body ?? '')).toEqual(TYPES)
+  })
+
+  it("leaves the manifest and the preloads that came to the app's screen loader", async () => {
+    const win = new Window({ url: 'http://app.test/#/pages/works/list' })
+    win.localStorage.setItem('token', JSON.stringify({ v: 'tok' }))
+    const fetch = vi.fn(async () => new Response(JSON.stringify(manifest)))
+    const window: Record<string, unknown> = { fetch }
+    const source = startScript({ base: '/', login: '/pages/public/login', entry: ENTRY, api: '', worker: '/assets/early.js' })
+    new Function('window', 'document', 'location', 'localStorage', 'fetch', 'performance', source)(window, win.document, win.location, win.localStorage, fetch, performance)
+    const start = window.__start as { manifest: Promise<unknown>; preloaded: Record<string, unknown> }
+    expect(await start.manifest).toEqual(manifest)
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    const list = win.document.querySelector('link[href="/assets/list.js"]')
+    list?.dispatchEvent(new win.Event('load') as never)
+    expect(start.preloaded).toEqual({ '/assets/list.js': true })
+    await win.happyDOM.close()
   })
 
   it('leaves the reads to a phone shell, whose transport is its own', async () => {

@@ -13,6 +13,10 @@ export interface BrowserHistory {
   pushState(state: unknown, unused: string, url?: string): void
   replaceState(state: unknown, unused: string, url?: string): void
   back(): void
+  /** Whether the document has loaded (its load event has fired). */
+  loaded(): boolean
+  /** Calls `fn` once, when the document has loaded. */
+  onLoaded(fn: () => void): void
   /** The hash of the current address, "#/pages/..." or "". */
   hash(): string
   onPopState(listener: (state: unknown) => void): void
@@ -26,6 +30,8 @@ function browserHistory(): BrowserHistory {
     pushState: (state, unused, url) => history.pushState(state, unused, url),
     replaceState: (state, unused, url) => history.replaceState(state, unused, url),
     back: () => history.back(),
+    loaded: () => document.readyState === 'complete',
+    onLoaded: (fn) => window.addEventListener('load', fn, { once: true }),
     hash: () => location.hash,
     onPopState: (listener) => window.addEventListener('popstate', (e) => listener(e.state)),
   }
@@ -48,12 +54,27 @@ export function syncAddressBar(stack: PageStack, win: BrowserHistory = browserHi
   let guard = (win.state as { app?: string } | null)?.app === 'guard'
   /** Our own history.back() is under way: its popstate is ours, not a press. */
   let dropping = false
+  let waitingForLoad = false
   if (!guard) win.replaceState({ app: 'base' }, '')
 
   const update = () => {
     if (dropping) return
     const needGuard = stack.stack.length > 1 || hasLayers()
     const hash = hashOf(stack.stack)
+    if (needGuard && !guard && !win.loaded()) {
+      // A browser may take an entry pushed while the document still loads as a
+      // replacement of the current one: the guard would take the base's place, and the
+      // first back would leave the app. It is pushed once the document has loaded.
+      win.replaceState(win.state ?? { app: 'base' }, '', hash)
+      if (!waitingForLoad) {
+        waitingForLoad = true
+        win.onLoaded(() => {
+          waitingForLoad = false
+          update()
+        })
+      }
+      return
+    }
     if (needGuard && !guard) {
       win.pushState({ app: 'guard' }, '', hash)
       guard = true

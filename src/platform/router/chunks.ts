@@ -113,6 +113,14 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
   return { wrap, prefetchManifest: () => void readManifest().catch(() => undefined) }
 }
 
+/** What the start script of index.html fetched for the screen it opens. */
+interface StartFetches {
+  manifest: Promise<unknown> | null
+  /** The script addresses whose `modulepreload` has loaded. */
+  preloaded: Record<string, true | undefined>
+}
+const startFetches = (): StartFetches | undefined => (globalThis as { window?: { __start?: StartFetches } }).window?.__start
+
 /** The browser's side of the loader. */
 export function browserChunkLoader(base: string) {
   return createChunkLoader({
@@ -120,6 +128,8 @@ export function browserChunkLoader(base: string) {
     async manifest() {
       // A development server has none: its modules are not files of a build.
       if (!import.meta.env.PROD) return null
+      const early = await startFetches()?.manifest?.catch(() => null)
+      if (early && typeof early === 'object') return early as Manifest
       const res = await fetch(`${base}.vite/manifest.json`)
       if (!res.ok) return null
       // A host that answers unknown paths with the page itself (a native shell) has none.

@@ -3,7 +3,7 @@
 // entry stays the same size however many screens there are.
 import type { Component } from 'vue'
 import { ROUTES } from './app.config'
-import { browserChunkLoader } from './platform/router/chunks'
+import { chunks } from './platform/router/lazy'
 
 export type Loader = () => Promise<Component | { default: Component }>
 
@@ -11,8 +11,6 @@ export type Loader = () => Promise<Component | { default: Component }>
 // parts of that screen's chunk, not routes. The entry tab ships with the app.
 const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/tabbar/extension/index.vue', '!./pages/**/components/**'])
 
-// A screen that failed to load (offline) loads on the next try in every browser.
-const chunks = browserChunkLoader(import.meta.env.BASE_URL)
 
 export const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(files)) {

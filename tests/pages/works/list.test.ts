@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, reachBottom, rowsDoNotFillScreen, type Envelope, type MountedPage, type Reply } from '@tests/helpers'
 import { keywordDetail, platformAccount, serviceConfig, user } from '@server/factories'
 import { videoType, work } from '@server/factories/works'
@@ -64,12 +64,6 @@ function open({ detail = videos(), profile = withService, works = [], replies = 
 }
 
 const claimBody = { hot_text_id: 3, keyword_id: 9, promotion_id: 31, hot_text_video_type_id: 32 }
-
-// The claim pop-up is a chunk of its own, fetched while the types are on their way; here
-// its code is in before the first tap, as that round trip leaves it time to be on a phone.
-beforeAll(async () => {
-  await import('@/pages/works/components/ClaimPopup.vue')
-})
 
 afterEach(() => {
   vi.useRealTimers()

@@ -11,7 +11,14 @@ import { hasScreen, prefetchScreenIndex, screenLoader, screensReady } from './pa
 import { getAppConfig, initData, startRoute } from './common/launch'
 import { installGlobals } from './common/globals'
 import { NETWORK_FAILURE } from './common/api/endpoint'
-import { showToast } from './platform/ui'
+import { preloadToasts, showToast, useToastLoader } from './platform/ui'
+import { afterRequestsSettle } from './platform/http'
+import { lazyChunk } from './platform/router/lazy'
+
+// Toasts come after the first screen, through the loader that a failed fetch never sticks to.
+const toastCode = lazyChunk('node_modules/vant/es/toast/index.mjs', () => import('vant/es/toast'))
+const toastStyle = lazyChunk('node_modules/vant/es/toast/style/index.mjs', () => import('vant/es/toast/style/index'))
+useToastLoader(() => Promise.all([toastCode(), toastStyle()]).then(([m]) => m))
 
 function start(launchRoute: string | null = null): void {
   // A link opened from outside (or a reload) starts at its page; anything else at the entry tab.
@@ -54,6 +61,7 @@ function start(launchRoute: string | null = null): void {
     performance.mark('first-screen-mounted')
     void firstScreenShown(shown)
     prefetchScreenIndex()
+    afterRequestsSettle(() => void preloadToasts())
   })
 }
 

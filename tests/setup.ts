@@ -3,11 +3,12 @@ import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { memoryStore, useBackend } from '../src/platform/storage'
 import { sessionMemory, useSessionBackend } from '../src/platform/session'
 
-// Dialogs and the sanitiser load on first use in the app; loaded here once, a test's
-// first dialog or server text shows within the promise flushes of the page helpers
-// instead of after a module transform.
+// Toasts, dialogs and the sanitiser load on first use (toasts after the first screen) in
+// the app; loaded here once, a test's first toast, dialog or server text shows within the
+// promise flushes of the page helpers instead of after a module transform.
 if (typeof document !== 'undefined') {
-  await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index'), import('../src/common/sanitize')])
+  const { preloadToasts } = await import('../src/platform/ui')
+  await Promise.all([preloadToasts(), import('vant/es/dialog'), import('vant/es/dialog/style/index'), import('../src/common/sanitize')])
 }
 
 beforeEach(() => {

@@ -82,6 +82,22 @@ function headersOf(res: Response): Record<string, string> {
 
 /** Controllers of the JSON requests under way, so that they can be given up at once. */
 const inFlight = new Set<AbortController>()
+let onSettled: (() => void)[] = []
+
+function settledNow(): void {
+  if (inFlight.size || !onSettled.length) return
+  const waiting = onSettled
+  onSettled = []
+  // After the replies' own work (a screen drawing what came) has had its turn.
+  setTimeout(() => waiting.forEach((fn) => fn()))
+}
+
+/** Runs `fn` once no JSON request is under way: for work that should not compete with a
+ *  screen's first reads (code that only later taps need). */
+export function afterRequestsSettle(fn: () => void): void {
+  onSettled.push(fn)
+  settledNow()
+}
 /**
  * Gives up every JSON request under way (a relaunch at the login does not wait behind
  * them); each rejects with an "aborted" failure. Uploads and downloads go on.
@@ -109,6 +125,7 @@ export async function guarded<T>(timeout: number, track: boolean, transfer: (sig
   } finally {
     clearTimeout(timer)
     inFlight.delete(ctrl)
+    settledNow()
   }
 }
 

@@ -1,10 +1,65 @@
 // Toasts, modal dialogs, the waiting overlay, alerts, and the layers (dialogs and
 // pop-ups) drawn over the screens, on Vant's functional APIs.
 import { reactive, readonly } from 'vue'
-// Toasts ship with the entry: one is how a failure is told, offline too, when no code
-// could be fetched.
-import { showToast as vantToast } from 'vant/es/toast'
-import 'vant/es/toast/style/index'
+
+type ToastModule = typeof import('vant/es/toast')
+
+/** How the toasts' code is fetched: the app routes it through its screen loader, which a
+ *  fetch that failed offline never sticks to (main.ts); a plain import elsewhere. */
+let loadToastCode = (): Promise<ToastModule> => Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(([m]) => m)
+let toastModule: ToastModule | undefined
+let toastLoad: Promise<ToastModule> | undefined
+
+export function useToastLoader(load: () => Promise<ToastModule>): void {
+  loadToastCode = load
+}
+
+/** Toasts load after the first screen (preloadToasts), never in its way; one asked for
+ *  before shows once they have come, and one they could not come for is still drawn. */
+function toasts(): Promise<ToastModule> {
+  toastLoad ??= loadToastCode().then(
+    (module) => (toastModule = module),
+    (e: unknown) => {
+      toastLoad = undefined
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+export function preloadToasts(): Promise<void> {
+  return toasts().then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** The toast drawn without the widget library's code: when that code cannot be fetched
+ *  (offline before it came), the user is still told. */
+function plainToast(text: string, duration: number): void {
+  // Typed here by what it uses: the server's type check reads this file too, without the DOM.
+  interface Element {
+    className: string
+    textContent: string | null
+    style: { cssText: string }
+    setAttribute(name: string, value: string): void
+    remove(): void
+  }
+  const { document } = globalThis as unknown as {
+    document: { body: { appendChild(e: Element): void }; createElement(tag: string): Element; querySelectorAll(s: string): Iterable<Element> }
+  }
+  for (const old of document.querySelectorAll('[data-plain-toast]')) old.remove()
+  const el = document.createElement('div')
+  el.className = 'van-toast van-toast--text'
+  el.setAttribute('data-plain-toast', '')
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  el.style.cssText =
+    'position:fixed;top:50%;left:50%;z-index:3000;transform:translate(-50%,-50%);max-width:70%;padding:8px 12px;' +
+    'border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;pointer-events:none'
+  document.body.appendChild(el)
+  setTimeout(() => el.remove(), duration)
+}
 
 // Dialogs load on first use, so the first screen does not wait for them.
 async function dialogs() {
@@ -19,8 +74,19 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail' | 'loading'
 }
 
+let lastToast = 0
+
 export function showToast(text: string, { mask = false, duration = 2000, icon = 'none' }: ToastOptions = {}): void {
-  vantToast({ message: text, type: icon === 'none' ? 'text' : icon, forbidClick: mask, duration })
+  const show = (module: ToastModule): void => {
+    module.showToast({ message: text, type: icon === 'none' ? 'text' : icon, forbidClick: mask, duration })
+  }
+  if (toastModule) return show(toastModule)
+  // One toast shows at a time: of those asked for while the code loads, the last.
+  const asked = ++lastToast
+  void toasts().then(
+    (module) => asked === lastToast && show(module),
+    () => asked === lastToast && plainToast(text, duration),
+  )
 }
 
 // Layers ----------------------------------------------------------------------------
